@@ -1,0 +1,18 @@
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { routes } from './app.routes';
+import { BOOTSTRAP_SETTINGS, BootstrapValues } from './startup/bootstrap-settings';
+
+/** Application providers; the bootstrap values were loaded before Angular started. */
+export function appConfig(bootstrap: BootstrapValues): ApplicationConfig {
+  return {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideIonicAngular({ mode: 'md' }),
+      provideRouter(routes),
+      { provide: BOOTSTRAP_SETTINGS, useValue: bootstrap },
+    ],
+  };
+}
