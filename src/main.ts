@@ -2,13 +2,17 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/startup/app.component';
+import { loadLocalStore } from './app/platform/local-store';
+import { platformStoreBackend } from './app/platform/store-backends';
 import { loadBootstrapSettings } from './app/startup/bootstrap-settings';
 import { environment } from './environments/environment';
 
 // Nothing of the app runs before the bootstrap settings have loaded or failed.
 async function start(): Promise<void> {
   const bootstrap = await loadBootstrapSettings(environment.serverbaseurl, fetch);
-  await bootstrapApplication(AppComponent, appConfig(bootstrap));
+  // The flows read the local store synchronously, from a copy loaded here.
+  const store = await loadLocalStore(platformStoreBackend());
+  await bootstrapApplication(AppComponent, appConfig(bootstrap, store));
 }
 
 start().catch((err: unknown) => console.error(err));

@@ -3,16 +3,18 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
+import { MemoryLocalStore, provideLocalStore } from './platform/local-store';
 import { BOOTSTRAP_SETTINGS, BootstrapValues } from './startup/bootstrap-settings';
 
 /** Application providers; the bootstrap values were loaded before Angular started. */
-export function appConfig(bootstrap: BootstrapValues): ApplicationConfig {
+export function appConfig(bootstrap: BootstrapValues, store: MemoryLocalStore): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
       provideIonicAngular({ mode: 'md' }),
       provideRouter(routes),
       { provide: BOOTSTRAP_SETTINGS, useValue: bootstrap },
+      provideLocalStore(store),
     ],
   };
 }

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+
+import { LocalStore } from '../platform/local-store';
+import {
+  DEVICE_RECORD_KEY,
+  SETTINGS_COPY_KEY,
+  STREAM_CONFIG_KEY,
+  readdevicerecord,
+  readsettingscopy,
+  readstreamconfig,
+  streamconfigfrom,
+  writedevicerecord,
+  writesettingscopy,
+  writestreamconfig,
+} from './local-records';
+
+function mapStore(): LocalStore & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+describe('local records', () => {
+  it.each([
+    [
+      'phone device record',
+      { platform: 1, deviceType: 1, app_version: '2.0', uuid: 'u-1', pushToken: 'p-1' },
+      '{"pushToken":"p-1","uuid":"u-1","app_version":"2.0","deviceType":1,"platform":1}',
+    ],
+    [
+      'browser device record',
+      { deviceType: 2, uuid: '12345678901', pushToken: '1234567890' },
+      '{"pushToken":"1234567890","uuid":"12345678901","deviceType":2}',
+    ],
+    ['null kept', { pushToken: null, uuid: 'u' }, '{"pushToken":null,"uuid":"u"}'],
+  ])('%s is written compact, in member order', (_name, record, text) => {
+    const store = mapStore();
+    writedevicerecord(store, record);
+    expect(store.map.get(DEVICE_RECORD_KEY)).toBe(text);
+    expect(readdevicerecord(store)).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['full record', { username: 'n', provider: 'p', adapter: 'a', url: 'http://q' }],
+    ['settings without username', { url: 'http://q', adapter: 'a', provider: 'p' }],
+    ['null url', { url: null, adapter: 'a', provider: 'p', username: 'n' }],
+  ])('stream settings from a %s', (_name, settings) => {
+    const store = mapStore();
+    writestreamconfig(store, streamconfigfrom({ ...settings, showpopup: 1 }));
+    const expected = ['url', 'adapter', 'provider', 'username']
+      .filter((k) => k in settings)
+      .map((k) => `"${k}":${JSON.stringify((settings as Record<string, unknown>)[k])}`)
+      .join(',');
+    expect(store.map.get(STREAM_CONFIG_KEY)).toBe(`{${expected}}`);
+    expect(readstreamconfig(store)).toEqual(settings);
+  });
+
+  it('keeps every member of the settings copy in the server order', () => {
+    const store = mapStore();
+    const settings = { zeta: [1], updatetime: '2024-01-01 10:00', extra: null, url: 'u' };
+    writesettingscopy(store, settings);
+    expect(store.map.get(SETTINGS_COPY_KEY)).toBe(
+      '{"zeta":[1],"updatetime":"2024-01-01 10:00","extra":null,"url":"u"}',
+    );
+    expect(readsettingscopy(store)).toEqual(settings);
+  });
+
+  it('refuses to replace the settings copy with something that is not an object', () => {
+    const store = mapStore();
+    writesettingscopy(store, { updatetime: 1 });
+    expect(() => writesettingscopy(store, null as never)).toThrow(TypeError);
+    expect(readsettingscopy(store)).toEqual({ updatetime: 1 });
+  });
+
+  it.each([['not json {'], ['null'], ['[1,2]'], ['"text"'], ['42'], ['']])(
+    'stored text %j reads as missing',
+    (text) => {
+      const store = mapStore();
+      for (const key of [DEVICE_RECORD_KEY, SETTINGS_COPY_KEY, STREAM_CONFIG_KEY]) {
+        store.setItem(key, text);
+      }
+      expect(readdevicerecord(store)).toBeNull();
+      expect(readsettingscopy(store)).toBeNull();
+      expect(readstreamconfig(store)).toBeNull();
+    },
+  );
+
+  it('reads a missing key as missing', () => {
+    expect(readstreamconfig(mapStore())).toBeNull();
+  });
+});

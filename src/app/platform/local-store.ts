@@ -1,0 +1,95 @@
+import { ErrorHandler, InjectionToken, Provider, inject } from '@angular/core';
+
+/** The app's persistent key-value store of texts, read synchronously by the flows. */
+export interface LocalStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export const LOCAL_STORE = new InjectionToken<LocalStore>('LOCAL_STORE');
+
+/** Where the store persists: Capacitor Preferences on a phone, localStorage in a browser. */
+export interface StoreBackend {
+  loadAll(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * In-memory copy of the persistent store, loaded once before Angular starts, so reads are
+ * synchronous. Writes change the copy first and are then written through in order; a failed
+ * write (quota, storage gone) is reported and leaves the copy as written, so the run stays
+ * coherent and the persisted text stays the last one that was written whole.
+ */
+export class MemoryLocalStore implements LocalStore {
+  private pending: Promise<void> = Promise.resolve();
+  private report: ((err: unknown) => void) | null = null;
+  private readonly unreported: unknown[] = [];
+
+  constructor(
+    private readonly entries: Map<string, string>,
+    private readonly backend: StoreBackend,
+  ) {}
+
+  getItem(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.entries.set(key, String(value));
+    this.persist(() => this.backend.write(key, String(value)));
+  }
+
+  removeItem(key: string): void {
+    this.entries.delete(key);
+    this.persist(() => this.backend.remove(key));
+  }
+
+  /** Resolves when every write issued so far has been persisted or has failed. */
+  flushed(): Promise<void> {
+    return this.pending;
+  }
+
+  /** Hands failures to the app's error handler; failures from before go there at once. */
+  reportErrorsTo(report: (err: unknown) => void): void {
+    this.report = report;
+    for (const err of this.unreported.splice(0)) report(err);
+  }
+
+  /** Records a failure that happened before Angular (and its error handler) started. */
+  failed(err: unknown): void {
+    if (this.report) this.report(err);
+    else this.unreported.push(err);
+  }
+
+  private persist(op: () => Promise<void>): void {
+    this.pending = this.pending.then(op).catch((err: unknown) => this.failed(err));
+  }
+}
+
+/**
+ * Loads the whole persistent store into memory. A store that cannot be read starts empty
+ * for this run; the failure is reported once the error handler is attached.
+ */
+export async function loadLocalStore(backend: StoreBackend): Promise<MemoryLocalStore> {
+  try {
+    return new MemoryLocalStore(await backend.loadAll(), backend);
+  } catch (err) {
+    const store = new MemoryLocalStore(new Map(), backend);
+    store.failed(err);
+    return store;
+  }
+}
+
+/** Provides the loaded store and wires its write failures to Angular's error handler. */
+export function provideLocalStore(store: MemoryLocalStore): Provider {
+  return {
+    provide: LOCAL_STORE,
+    useFactory: () => {
+      const handler = inject(ErrorHandler);
+      store.reportErrorsTo((err) => handler.handleError(err));
+      return store;
+    },
+  };
+}
