@@ -1,3 +1,4 @@
+import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -13,6 +14,7 @@ export function appConfig(bootstrap: BootstrapValues, store: MemoryLocalStore): 
       provideZoneChangeDetection({ eventCoalescing: true }),
       provideIonicAngular({ mode: 'md' }),
       provideRouter(routes),
+      provideHttpClient(),
       { provide: BOOTSTRAP_SETTINGS, useValue: bootstrap },
       provideLocalStore(store),
     ],
