@@ -4,7 +4,11 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
+import { LightstreamerQuoteClientFactory } from './platform/lightstreamer-quote-client';
 import { MemoryLocalStore, provideLocalStore } from './platform/local-store';
+import { PUSH_CLIENT_FACTORY } from './platform/push-client';
+import { QUOTE_CLIENT_FACTORY } from './platform/quote-client';
+import { SocketIoPushClientFactory } from './platform/socketio-push-client';
 import { BOOTSTRAP_SETTINGS, BootstrapValues } from './startup/bootstrap-settings';
 
 /** Application providers; the bootstrap values were loaded before Angular started. */
@@ -17,6 +21,8 @@ export function appConfig(bootstrap: BootstrapValues, store: MemoryLocalStore): 
       provideHttpClient(),
       { provide: BOOTSTRAP_SETTINGS, useValue: bootstrap },
       provideLocalStore(store),
+      { provide: QUOTE_CLIENT_FACTORY, useClass: LightstreamerQuoteClientFactory },
+      { provide: PUSH_CLIENT_FACTORY, useClass: SocketIoPushClientFactory },
     ],
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { LocalStore } from '../platform/local-store';
+import { MapLocalStore } from '../platform/testing/map-local-store';
 import {
   DEVICE_RECORD_KEY,
   SETTINGS_COPY_KEY,
@@ -14,14 +14,8 @@ import {
   writestreamconfig,
 } from './local-records';
 
-function mapStore(): LocalStore & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
+function mapStore(): MapLocalStore {
+  return new MapLocalStore();
 }
 
 describe('local records', () => {

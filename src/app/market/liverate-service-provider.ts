@@ -1,0 +1,107 @@
+import { HttpClient } from '@angular/common/http';
+import { ErrorHandler, Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { Observable, tap, throwError } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { getjson } from '../backend/json-request';
+import { LOCAL_STORE } from '../platform/local-store';
+import { PUSH_CLIENT_FACTORY } from '../platform/push-client';
+import { QUOTE_CLIENT_FACTORY } from '../platform/quote-client';
+import { BOOTSTRAP_SETTINGS } from '../startup/bootstrap-settings';
+import { CommodityUpdate, PushChannel, RpanelUpdate } from './push-channel';
+import { QuoteStream } from './quote-stream';
+import { QuoteTable } from './quote-table';
+
+/**
+ * The market side for the rates board: base rates, pricing bundle and marquee requests, the
+ * live quote table fed by the quote server, and the dealer's push updates. One instance for
+ * the whole run; created at start, it builds the table, starts the quote stream and then
+ * connects the push channel.
+ */
+@Injectable({ providedIn: 'root' })
+export class LiverateServiceProvider implements OnDestroy {
+  private readonly http = inject(HttpClient);
+  private readonly bootstrap = inject(BOOTSTRAP_SETTINGS);
+  private readonly zone = inject(NgZone);
+  private readonly errors = inject(ErrorHandler);
+  private readonly quotes: QuoteStream;
+  private readonly push: PushChannel;
+
+  constructor() {
+    const report = (err: unknown) => this.errors.handleError(err);
+    const inside = (fn: () => void) => this.zone.run(fn);
+    const pushfactory = inject(PUSH_CLIENT_FACTORY);
+    this.quotes = new QuoteStream({
+      store: inject(LOCAL_STORE),
+      factory: inject(QUOTE_CLIENT_FACTORY),
+      symbols: this.bootstrap.symbol,
+      defaults: {
+        url: environment.quoteserverurl,
+        adapter: 'QVSTOCKLIST_REMOTE',
+        provider: 'QVQUOTE_ADAPTER',
+        username: environment.streamusername,
+      },
+      inside,
+      outside: (fn) => this.zone.runOutsideAngular(fn),
+      report,
+    });
+    this.quotes.subscribeStocks();
+    // Without a push address there is nothing to connect to; the streams then stay silent.
+    const url = this.bootstrap.socketurl;
+    const client = url ? this.zone.runOutsideAngular(() => pushfactory.connect(url)) : null;
+    this.push = new PushChannel(client, { inside, report });
+  }
+
+  /** The live quote table, shared by reference. */
+  get quotetable(): QuoteTable {
+    return this.quotes.table;
+  }
+
+  /** The base-rate list from the bootstrap `rateurl`; the parsed body is also logged. */
+  getCurrentRates(): Observable<unknown> {
+    const url = this.bootstrap.rateurl;
+    if (!url) {
+      return throwError(
+        () => new Error('No base-rate address: the bootstrap settings did not load'),
+      );
+    }
+    return getjson(this.http, url).pipe(tap((rates) => console.log(rates)));
+  }
+
+  /** The dealer's pricing bundle. */
+  getcommodities(): Observable<unknown> {
+    return getjson(this.http, environment.serverbaseurl + 'index.php/C_booking/getcommodities');
+  }
+
+  /** The marquee text and booking line. */
+  getmarqueetext(): Observable<unknown> {
+    return getjson(this.http, environment.serverbaseurl + 'index.php/C_booking/getmarqueetext');
+  }
+
+  /** Restarts the quote stream with the stream settings stored now. */
+  subscribeStocks(): void {
+    this.quotes.subscribeStocks();
+  }
+
+  /** The one quote callback; a later one replaces it, null clears it. */
+  setcallback(callback: ((table: QuoteTable) => void) | null): void {
+    this.quotes.setcallback(callback);
+  }
+
+  getcommodityupdatescallback(): Observable<CommodityUpdate | null> {
+    return this.push.commodityupdates();
+  }
+
+  getrpanelrateupdatescallback(): Observable<RpanelUpdate | null> {
+    return this.push.rpanelupdates();
+  }
+
+  getmarqueeupdatescallback(): Observable<string | null> {
+    return this.push.marqueeupdates();
+  }
+
+  ngOnDestroy(): void {
+    this.quotes.close();
+    this.push.close();
+  }
+}

@@ -1,0 +1,150 @@
+import { readstreamconfig, StreamConfig, writestreamconfig } from '../backend/local-records';
+import type { LocalStore } from '../platform/local-store';
+import type {
+  QuoteClient,
+  QuoteClientFactory,
+  QuoteItemUpdate,
+  QuoteSubscription,
+} from '../platform/quote-client';
+import type { ContractSymbol } from '../startup/bootstrap-settings';
+import {
+  QUOTE_FIELDS,
+  QuoteTable,
+  Rounding,
+  applyupdate,
+  initStocks,
+  itemnames,
+  roundingfor,
+} from './quote-table';
+
+export const SHARE_NAME = 'QVCommonConnection';
+export const SETTINGS_WAIT_MS = 1000;
+
+/** What the quote stream needs from its host; the service hands in Angular's parts. */
+export interface QuoteStreamHost {
+  readonly store: LocalStore;
+  readonly factory: QuoteClientFactory;
+  readonly symbols: readonly ContractSymbol[];
+  /** Stream settings stored when none are found. */
+  readonly defaults: StreamConfig;
+  /** Runs library callbacks where the UI sees them (Angular's zone). */
+  inside(fn: () => void): void;
+  /** Runs library set-up away from change detection. */
+  outside(fn: () => void): void;
+  report(err: unknown): void;
+}
+
+/**
+ * The live quote table fed by the quote server. Holds at most one client and one subscription,
+ * so every update reaches the callback once; the table keeps its last values across restarts.
+ */
+export class QuoteStream {
+  readonly table: QuoteTable;
+  private readonly items: string[];
+  private readonly roundings = new Map<string, Rounding>();
+  private callback: ((table: QuoteTable) => void) | null = null;
+  private client: QuoteClient | null = null;
+  private subscription: QuoteSubscription | null = null;
+  private wait: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly host: QuoteStreamHost) {
+    this.items = itemnames(host.symbols);
+    this.table = initStocks(this.items);
+    for (const item of this.items) this.roundings.set(item, roundingfor(host.symbols, item));
+  }
+
+  setcallback(callback: ((table: QuoteTable) => void) | null): void {
+    this.callback = callback;
+  }
+
+  /** (Re)connects with the stored stream settings, waiting for some when none are stored. */
+  subscribeStocks(): void {
+    this.close();
+    // Without items there is nothing to subscribe: no client, no settings wait.
+    if (this.items.length === 0) return;
+    const config = readstreamconfig(this.host.store);
+    if (config) {
+      this.connect(config);
+      return;
+    }
+    this.host.outside(() => {
+      this.wait = setInterval(() => this.tick(), SETTINGS_WAIT_MS);
+    });
+  }
+
+  /** Ends the client, the subscription and any settings wait. */
+  close(): void {
+    if (this.wait !== null) clearInterval(this.wait);
+    this.wait = null;
+    const { client, subscription } = this;
+    this.client = null;
+    this.subscription = null;
+    if (!client) return;
+    try {
+      if (subscription) client.unsubscribe(subscription);
+      client.disconnect();
+    } catch (err) {
+      this.host.report(err);
+    }
+  }
+
+  private tick(): void {
+    const config = readstreamconfig(this.host.store);
+    if (!config) {
+      writestreamconfig(this.host.store, this.host.defaults);
+      return;
+    }
+    this.close();
+    this.connect(config);
+  }
+
+  private connect(config: StreamConfig): void {
+    this.host.outside(() => {
+      try {
+        const client = this.host.factory.createClient(text(config.url), text(config.adapter));
+        this.client = client;
+        client.enableSharing(SHARE_NAME, 'ATTACH', 'CREATE');
+        const username = text(config.username);
+        client.setHttpExtraHeaders(username === null ? null : { username });
+        client.connect();
+        const sub = this.host.factory.createSubscription(
+          'MERGE',
+          this.items,
+          QUOTE_FIELDS,
+          text(config.provider),
+        );
+        if (sub.refused.length > 0) {
+          this.host.report(new Error(`Quote items not subscribable: ${sub.refused.join(', ')}`));
+        }
+        sub.addListener((update) => {
+          // A client being replaced may still deliver; only the current one writes.
+          if (sub !== this.subscription) return;
+          this.host.inside(() => this.onupdate(update.getItemName(), update));
+        });
+        this.subscription = sub;
+        client.subscribe(sub);
+      } catch (err) {
+        this.host.report(err);
+      }
+    });
+  }
+
+  private onupdate(item: string, update: QuoteItemUpdate): void {
+    if (!Object.hasOwn(this.table, item)) return;
+    const row = this.table[item];
+    const changed: [string, string | null][] = [];
+    update.forEachChangedField((field, value) => changed.push([field, value]));
+    applyupdate(row, this.roundings.get(item) ?? 0, changed);
+    try {
+      this.callback?.(this.table);
+    } catch (err) {
+      this.host.report(err);
+    }
+  }
+}
+
+/** A stored setting as the library takes it: texts and numbers as text, anything else none. */
+function text(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : null;
+}

@@ -1,0 +1,67 @@
+// The live quote table and the formatting of each streamed value. Pure TypeScript.
+import { fixedtext, keytext, parsedecimal, parseinteger } from '../rates/values';
+import type { ContractSymbol } from '../startup/bootstrap-settings';
+
+export const QUOTE_FIELDS = ['desc', 'bid', 'ask', 'high', 'low', 'ltp'] as const;
+export type QuoteField = (typeof QUOTE_FIELDS)[number];
+
+/** One item's six fields: "-" until the first update, then the formatted text or the raw value. */
+export type QuoteRow = Record<QuoteField, string | null>;
+
+/** Live quotes by item name; built once and updated in place, never replaced. */
+export type QuoteTable = Record<string, QuoteRow>;
+
+/** How an item's values are written: a number of decimals, or the whole-number part. */
+export type Rounding = number | 'integer';
+
+// Without a symbol list these items carry whole numbers and everything else two decimals.
+const WHOLE_NUMBER_ITEMS = new Set(['GOLD-C', 'SILVER-C', 'MGOLD-C', 'MGOLD-F']);
+
+/** The item names of the symbol list, in list order, each once; unnamed elements are skipped. */
+export function itemnames(symbols: readonly ContractSymbol[]): string[] {
+  const names = symbols.map((s) => keytext(s.contract_symbol));
+  return [...new Set(names.filter((n): n is string => n !== undefined))];
+}
+
+/** A table with every field of every item set to "-"; item names cannot reach the prototype. */
+export function initStocks(items: readonly string[]): QuoteTable {
+  const table: QuoteTable = Object.create(null);
+  for (const item of items) {
+    table[item] = { desc: '-', bid: '-', ask: '-', high: '-', low: '-', ltp: '-' };
+  }
+  return table;
+}
+
+/**
+ * The rounding of an item: the integer parse of the `round_off` of the first symbol with its
+ * name. Not a number means 0 decimals; outside 0 to 100 is clamped to the nearest end, the
+ * range a fixed-decimals text can be written in.
+ */
+export function roundingfor(symbols: readonly ContractSymbol[], item: string): Rounding {
+  if (symbols.length === 0) return WHOLE_NUMBER_ITEMS.has(item) ? 'integer' : 2;
+  const symbol = symbols.find((s) => keytext(s.contract_symbol) === item);
+  const n = parseinteger(symbol?.round_off);
+  return Number.isNaN(n) ? 0 : Math.min(100, Math.max(0, n));
+}
+
+/** A streamed value as stored: a number as fixed-decimals text, anything else as received. */
+export function formatquote(value: string | null, rounding: Rounding): string | null {
+  const x = parsedecimal(value);
+  if (Number.isNaN(x)) return value;
+  if (rounding !== 'integer') return fixedtext(x, rounding);
+  const whole = parseinteger(value);
+  return Number.isNaN(whole) ? value : fixedtext(whole, 0);
+}
+
+/** Writes the changed fields of one item update into its row; other names are ignored. */
+export function applyupdate(
+  row: QuoteRow,
+  rounding: Rounding,
+  changed: Iterable<[string, string | null]>,
+): void {
+  for (const [field, value] of changed) {
+    if ((QUOTE_FIELDS as readonly string[]).includes(field)) {
+      row[field as QuoteField] = formatquote(value, rounding);
+    }
+  }
+}

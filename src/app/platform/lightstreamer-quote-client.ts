@@ -1,0 +1,102 @@
+import { Injectable } from '@angular/core';
+import { LightstreamerClient, Subscription } from 'lightstreamer-client-web';
+
+import {
+  QuoteClient,
+  QuoteClientFactory,
+  QuoteItemUpdate,
+  QuoteSubscription,
+} from './quote-client';
+
+// The library refuses a whole item list when one name is empty, holds a space or is all digits.
+const REFUSED_ITEM = /^$| |^\d+$/;
+
+class LightstreamerSubscription implements QuoteSubscription {
+  readonly native: Subscription;
+  readonly refused: readonly string[];
+
+  constructor(
+    mode: string,
+    items: readonly string[],
+    fields: readonly string[],
+    dataadapter: string | null,
+  ) {
+    this.refused = items.filter((item) => REFUSED_ITEM.test(item));
+    this.native = new Subscription(
+      mode,
+      items.filter((item) => !REFUSED_ITEM.test(item)),
+      [...fields],
+    );
+    if (dataadapter !== null) this.native.setDataAdapter(dataadapter);
+  }
+
+  addListener(onItemUpdate: (update: QuoteItemUpdate) => void): void {
+    this.native.addListener({
+      onItemUpdate: (update) =>
+        onItemUpdate({
+          getItemName: () => update.getItemName(),
+          forEachChangedField: (visit) =>
+            update.forEachChangedField((field, _pos, value) => visit(field, value)),
+        }),
+    });
+  }
+}
+
+class LightstreamerQuoteClient implements QuoteClient {
+  private readonly client: LightstreamerClient;
+
+  constructor(url: string | null, adapter: string | null) {
+    this.client = new LightstreamerClient(url ?? undefined, adapter ?? undefined);
+  }
+
+  // The 9.x library has no connection sharing between pages or apps. The settings are taken so
+  // the call order stays that of the protocol, and the service keeps one client of its own.
+  enableSharing(_sharename: string, _ifshared: string, _ifnone: string): void {
+    /* nothing to share with in this library version */
+  }
+
+  setHttpExtraHeaders(headers: Record<string, string> | null): void {
+    this.client.connectionOptions.setHttpExtraHeaders(headers);
+  }
+
+  connect(): void {
+    this.client.connect();
+  }
+
+  disconnect(): void {
+    this.client.disconnect();
+  }
+
+  subscribe(subscription: QuoteSubscription): void {
+    this.client.subscribe(native(subscription));
+  }
+
+  unsubscribe(subscription: QuoteSubscription): void {
+    const sub = native(subscription);
+    if (sub.isActive()) this.client.unsubscribe(sub);
+  }
+}
+
+function native(subscription: QuoteSubscription): Subscription {
+  if (!(subscription instanceof LightstreamerSubscription)) {
+    throw new TypeError('Not a subscription of this quote client');
+  }
+  return subscription.native;
+}
+
+/** Quote clients over lightstreamer-client-web. */
+@Injectable()
+export class LightstreamerQuoteClientFactory implements QuoteClientFactory {
+  createClient(url: string | null, adapter: string | null): QuoteClient {
+    return new LightstreamerQuoteClient(url, adapter);
+  }
+
+  createSubscription(
+    mode: string,
+    items: readonly string[],
+    fields: readonly string[],
+    dataadapter: string | null,
+  ): QuoteSubscription {
+    return new LightstreamerSubscription(mode, items, fields, dataadapter);
+  }
+}
