@@ -1,0 +1,278 @@
+// The dealer's rates board: products and pricing rules applied to a table of market quotes.
+// Every operation keeps the order and operand order of the dealer's own calculation, because
+// intermediate results are rounded to cents and doubles are not associative.
+
+import { BaseTable, LiveRateRow, LiveRatesResult } from './rate-types';
+import { fixedtext, keytext, looseequals, parsedecimal, parseinteger } from './values';
+
+export const MARKET_WAIT_TEXT = 'Please wait market will be open shortly.';
+
+const RUPEE_SYMBOL = 'SPOT-INR';
+
+type Fields = Record<string, unknown>;
+
+/**
+ * Computes the market state and one board row per product. The market state is always
+ * decided; when the rows cannot be computed (a quote a rule needs is missing, a decimals
+ * count is out of range, the lists are malformed) `liverates` is null and `error` says why,
+ * so the caller keeps its previous rows. `roundconversion` rounds the bank-rate conversion to
+ * cents (quote and fallback runs, not push runs). Never throws.
+ */
+export function computeLiveRates(
+  commodities: unknown,
+  rpanelcommodities: unknown,
+  rpanelbankrates: unknown,
+  rpaneldata: unknown,
+  baserates: unknown,
+  marketclosedmsg: string,
+  roundconversion: boolean,
+): LiveRatesResult {
+  const state = marketstate(rpaneldata, marketclosedmsg);
+  try {
+    const products = recordlist(commodities, 'product');
+    const rules = recordlist(rpanelcommodities, 'pricing rule');
+    const banks = recordlist(rpanelbankrates, 'bank-rate rule');
+    const pricing: Pricing = { rules, banks, table: baserates, roundconversion };
+    return { ...state, liverates: products.map((p) => productrow(p, pricing)) };
+  } catch (error) {
+    return { ...state, liverates: null, error };
+  }
+}
+
+function marketstate(
+  rpaneldata: unknown,
+  marketclosedmsg: string,
+): { marketstatus: number; marketclosedmsg: string } {
+  const closedbydealer = looseequals(field(rpaneldata, 'market_status'), 1);
+  if (closedbydealer || looseequals(field(rpaneldata, 'rate_display'), 0)) {
+    const message = closedbydealer ? messagetext(field(rpaneldata, 'message')) : MARKET_WAIT_TEXT;
+    return { marketstatus: 0, marketclosedmsg: message };
+  }
+  return { marketstatus: 1, marketclosedmsg };
+}
+
+/** The dealer's message is markup text; a number or flag shows as written, nothing else shows. */
+function messagetext(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+}
+
+function field(record: unknown, name: string): unknown {
+  return record !== null && typeof record === 'object' ? (record as Fields)[name] : undefined;
+}
+
+function recordlist(list: unknown, what: string): Fields[] {
+  if (!Array.isArray(list)) throw new Error(`The ${what} list is not a list`);
+  list.forEach((r, i) => {
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) {
+      throw new Error(`The ${what} at position ${i} is not a record`);
+    }
+  });
+  return list as Fields[];
+}
+
+interface Pricing {
+  rules: Fields[];
+  banks: Fields[];
+  table: unknown;
+  roundconversion: boolean;
+}
+
+/** The product fields the shared steps read, parsed once. */
+interface Product {
+  weight: number;
+  step: number;
+  isregion: boolean;
+  calpurity: number;
+  tax: number;
+  octroi: number;
+  stamduty: number;
+  displaypurity: number;
+}
+
+function productrow(p: Fields, pricing: Pricing): LiveRateRow {
+  const decimals = roundoff(p);
+  const product: Product = {
+    weight: parsedecimal(p['com_weight']),
+    step: parsedecimal(p['com_correction_type']),
+    isregion: parseinteger(p['com_isregion']) === 1,
+    calpurity: parsedecimal(p['com_calpurity']),
+    tax: parsedecimal(p['com_tax']),
+    octroi: parsedecimal(p['com_octroi']),
+    stamduty: parsedecimal(p['com_stamduty']),
+    displaypurity: parsedecimal(p['com_display_purity']),
+  };
+  const selpremium = parsedecimal(p['com_sel_premium']);
+  const buypremium = parsedecimal(p['com_buy_premium']);
+  const premiumonly = parseinteger(p['com_premium_type']) === 1;
+  let [s, b] = premiumonly
+    ? [selpremium, buypremium]
+    : ruledrates(product, parseinteger(p['rcomid']), pricing);
+  const step = product.step;
+  let sellingrate = '-';
+  if (parseinteger(p['com_sel_active']) === 1) {
+    if (!premiumonly) s = s + selpremium + parsedecimal(p['com_other_charges']);
+    sellingrate = fixedtext(Math.ceil(s / step) * step, decimals);
+  }
+  let buyingrate = '-';
+  if (parseinteger(p['com_buy_active']) === 1) {
+    if (!premiumonly) b = b + buypremium;
+    buyingrate = fixedtext(Math.floor(b / step) * step, decimals);
+  }
+  return {
+    com_name: p['com_name'],
+    buying_rate: buyingrate,
+    selling_rate: sellingrate,
+    delivery: p['deliverydays'],
+    is_coin: parseinteger(p['com_is_coin']),
+  };
+}
+
+function roundoff(p: Fields): number {
+  const n = parseinteger(p['com_roundoff']);
+  if (Number.isNaN(n)) return 0;
+  if (n < 0 || n > 100) {
+    throw new Error(`Decimals ${n} of product ${JSON.stringify(p['com_name'])} outside 0 to 100`);
+  }
+  return n;
+}
+
+/** Selling and buying values from the product's rules; the last rule that computes stands. */
+function ruledrates(product: Product, rcomid: number, pricing: Pricing): [number, number] {
+  let rates: [number, number] = [0, 0];
+  for (const rule of pricing.rules) {
+    if (parseinteger(rule['comid']) !== rcomid) continue;
+    const tradetype = parseinteger(rule['tradetype']);
+    if (tradetype === 0) rates = contractrates(product, rule, pricing.table);
+    else if (tradetype === 1) rates = bankrates(product, rule, pricing) ?? rates;
+    else if (tradetype === 2) rates = fixedrates(product, rule);
+  }
+  return rates;
+}
+
+function contractrates(product: Product, rule: Fields, table: unknown): [number, number] {
+  const comtype = parseinteger(rule['comtype']);
+  const q = quote(table, rule['mcxcontract']);
+  const s = cents(parsedecimal(field(q, 'ask')) + parsedecimal(rule['selldiff']));
+  const b = cents(parsedecimal(field(q, 'bid')) - parsedecimal(rule['buydiff']));
+  return [
+    stepup(scale(adjust(s, product), comtype, product), product),
+    stepdown(scale(adjust(b, product), comtype, product), product),
+  ];
+}
+
+/** Rates from the bank rules of the rule; undefined when none matches. */
+function bankrates(product: Product, rule: Fields, pricing: Pricing): [number, number] | undefined {
+  const contractid = parseinteger(rule['bcontract_id']);
+  const comtype = parseinteger(rule['comtype']);
+  let rates: [number, number] | undefined;
+  for (const bank of pricing.banks) {
+    if (parseinteger(bank['bcontract_id']) !== contractid) continue;
+    const u = unitrate(bank, comtype, pricing);
+    const s = cents(u + parsedecimal(rule['selldiff']));
+    const b = cents(u - parsedecimal(rule['buydiff']));
+    rates = [
+      stepup(scale(adjust(s, product), comtype, product), product),
+      stepdown(scale(adjust(b, product), comtype, product), product),
+    ];
+  }
+  return rates;
+}
+
+/** The rupee price of one unit from a bank rule: dollar quote, conversion, charges, tax. */
+function unitrate(bank: Fields, comtype: number, pricing: Pricing): number {
+  const dollar = quote(pricing.table, bank['bcontract_rate']);
+  const rupee = quote(pricing.table, RUPEE_SYMBOL);
+  let a = cents(
+    (parsedecimal(field(dollar, 'ask')) +
+      parsedecimal(bank['premium']) +
+      parsedecimal(bank['askdiff'])) *
+      (parsedecimal(field(rupee, 'ask')) + parsedecimal(bank['rupeepremium'])),
+  );
+  const convertvalue = parsedecimal(bank['bconvert_value']);
+  const converted = arithmetic(parseinteger(bank['bconvert_value_type']), a, convertvalue);
+  if (converted !== undefined) a = pricing.roundconversion ? cents(converted) : converted;
+  const charges = parsedecimal(bank['bextra_charges']);
+  if (charges > 0) {
+    const charged = arithmetic(parseinteger(bank['bextra_type']), a, charges);
+    if (charged !== undefined) a = cents(charged);
+  }
+  a = a + parsedecimal(bank['custom']);
+  const tax = parsedecimal(bank['btax_value']);
+  if (tax > 0) {
+    const taxtype = parseinteger(bank['btax_type']);
+    if (taxtype === 1) a = cents(a * ((100 + tax) / 100));
+    else if (taxtype === 2) a = cents(a + tax);
+  }
+  if (parseinteger(bank['pure']) === 1) a = cents(a / 0.995);
+  return comtype === 0 ? cents(a / 100) : a;
+}
+
+/** 1 add, 2 subtract, 3 multiply, 4 divide; undefined for any other operation. */
+function arithmetic(operation: number, a: number, operand: number): number | undefined {
+  switch (operation) {
+    case 1:
+      return a + operand;
+    case 2:
+      return a - operand;
+    case 3:
+      return a * operand;
+    case 4:
+      return a / operand;
+    default:
+      return undefined;
+  }
+}
+
+function fixedrates(product: Product, rule: Fields): [number, number] {
+  const comtype = parseinteger(rule['comtype']);
+  const s = scale(adjust(parsedecimal(rule['sellrate']), product), comtype, product);
+  const d = scale(parsedecimal(rule['buydiff']), comtype, product);
+  let b = stepdown(s, product);
+  b = b - d;
+  return [stepup(s, product), stepdown(b, product)];
+}
+
+/** The quote of a symbol; its absence fails the whole computation. */
+function quote(table: unknown, symbol: unknown): unknown {
+  const key = keytext(symbol);
+  const q =
+    key !== undefined && table !== null && typeof table === 'object' && Object.hasOwn(table, key)
+      ? (table as BaseTable)[key]
+      : undefined;
+  if (q === undefined || q === null) {
+    throw new Error(`No base rate for symbol ${JSON.stringify(symbol) ?? String(symbol)}`);
+  }
+  return q;
+}
+
+/** Region duties and purity, or the display purity; no rounding. */
+function adjust(v: number, product: Product): number {
+  if (product.isregion) {
+    v = v / (product.calpurity === 0 ? 0.995 : 1);
+    v = v + v * (product.tax / 100);
+    v = v + v * (product.octroi / 100);
+    v = v + v * (product.stamduty / 100);
+    return v;
+  }
+  const p = product.displaypurity;
+  return v * ((p === 0 || Number.isNaN(p) ? 100 : p) / 100);
+}
+
+/** Price of the product's weight: rules of comtype 0 price 10 units, others 1000. */
+function scale(v: number, comtype: number, product: Product): number {
+  return cents((v / (comtype === 0 ? 10 : 1000)) * product.weight);
+}
+
+function stepup(v: number, product: Product): number {
+  return cents(Math.ceil(v / product.step) * product.step);
+}
+
+function stepdown(v: number, product: Product): number {
+  return cents(Math.floor(v / product.step) * product.step);
+}
+
+/** Two decimals on the exact stored value, ties away from zero, read back as a number. */
+function cents(v: number): number {
+  return parsedecimal(fixedtext(v, 2));
+}
