@@ -1,0 +1,72 @@
+import { InjectionToken } from '@angular/core';
+
+import type { Unsubscribe } from './app-events';
+
+/** The operating system the platform reports; a desktop browser is neither. */
+export type DeviceOs = 'android' | 'ios' | 'other';
+
+/** Where the app runs, and the native screen chrome. */
+export interface PlatformInfo {
+  /** True inside the phone's web view with the native bridge; false in browser mode. */
+  readonly isPhone: boolean;
+  readonly os: DeviceOs;
+  /** Resolves once the platform (and, on a phone, the native bridge) is ready. */
+  ready(): Promise<void>;
+  /** Default status bar style, not overlaying the web view. */
+  prepareStatusBar(): Promise<void>;
+  hideSplash(): Promise<void>;
+}
+
+export const PLATFORM_INFO = new InjectionToken<PlatformInfo>('PLATFORM_INFO');
+
+/** One-shot queries about this installation; on a phone only. */
+export interface AppInfo {
+  getVersion(): Promise<string>;
+  getPackageName(): Promise<string>;
+  getDeviceId(): Promise<string>;
+}
+
+export const APP_INFO = new InjectionToken<AppInfo>('APP_INFO');
+
+/** The hardware back button: registering replaces the default behaviour. */
+export interface BackButton {
+  onBackButton(handler: () => void): Unsubscribe;
+  exitApp(): void;
+}
+
+export const BACK_BUTTON = new InjectionToken<BackButton>('BACK_BUTTON');
+
+/** Opens the app-store page of this app. */
+export interface StoreOpener {
+  /** Android: the package name; iOS: the store identifier. */
+  openStore(identifier: string): void;
+}
+
+export const STORE_OPENER = new InjectionToken<StoreOpener>('STORE_OPENER');
+
+/** Push-notification registration of this installation. */
+export interface PushRegistration {
+  /**
+   * Registers the installation and resolves with the push service's user id of it. Stays
+   * pending while the service has not returned one.
+   */
+  register(appid: string, senderid: string): Promise<string>;
+}
+
+export const PUSH_REGISTRATION = new InjectionToken<PushRegistration>('PUSH_REGISTRATION');
+
+/**
+ * The store page of an identifier. The iOS identifier comes from the dealer's server, so both
+ * are encoded as one URL component: whatever it holds, it cannot change the scheme or path.
+ */
+export function storepageurl(os: DeviceOs, identifier: string): string | null {
+  if (identifier === '') return null;
+  // The https page opens in the Play Store app where there is one, else in the browser.
+  if (os === 'android') {
+    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(identifier)}`;
+  }
+  // Store identifiers are given both as "1234567890" and as "id1234567890".
+  const appid = /^id\d+$/.test(identifier) ? identifier.slice(2) : identifier;
+  if (os === 'ios') return `itms-apps://itunes.apple.com/app/id${encodeURIComponent(appid)}`;
+  return null;
+}

@@ -1,0 +1,20 @@
+import { InjectionToken } from '@angular/core';
+
+/** The error-monitoring service: one call per error that the app's code did not handle. */
+export interface Monitoring {
+  report(error: unknown): void;
+}
+
+export const MONITORING = new InjectionToken<Monitoring>('MONITORING');
+
+/** Build settings of the monitoring service. */
+export interface MonitoringSettings {
+  /** Where reports go; empty: to the console only. */
+  dsn: string;
+  /** Sent with every report as a tag. */
+  appid: string;
+  /** The app version reported, fixed: not the version the platform reports. */
+  release: string;
+}
+
+export const MONITORING_RELEASE = '1.0.0';

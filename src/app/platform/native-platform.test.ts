@@ -1,0 +1,44 @@
+import { NgZone } from '@angular/core';
+import type { Network } from '@capacitor/network';
+import { describe, expect, it } from 'vitest';
+
+import { NativeLifecycleEvents, NativeStoreOpener } from './native-platform';
+
+const zone = { run: (fn: () => unknown) => fn() } as unknown as NgZone;
+
+describe('NativeLifecycleEvents', () => {
+  it('reports changes between connected and disconnected only', async () => {
+    let listener: ((s: { connected: boolean; connectionType: string }) => void) | undefined;
+    const network = {
+      getStatus: async () => ({ connected: true, connectionType: 'wifi' }),
+      addListener: async (_name: string, l: typeof listener) => {
+        listener = l;
+        return { remove: async () => undefined };
+      },
+    } as unknown as typeof Network;
+    const events = new NativeLifecycleEvents(zone, network);
+    const seen: string[] = [];
+    events.onNetworkConnected(() => seen.push('connected'));
+    events.onNetworkDisconnected(() => seen.push('disconnected'));
+    await new Promise((r) => setTimeout(r));
+    const change = (connected: boolean, connectionType: string) =>
+      listener?.({ connected, connectionType });
+
+    change(true, 'cellular'); // Wi-Fi to mobile data: still connected
+    change(false, 'none');
+    change(false, 'none');
+    change(true, 'wifi');
+
+    expect(seen).toEqual(['disconnected', 'connected']);
+  });
+});
+
+describe('NativeStoreOpener', () => {
+  it('opens the store page of the identifier, and nothing for an empty one', () => {
+    const opened: string[] = [];
+    const opener = new NativeStoreOpener('ios', (url) => opened.push(url));
+    opener.openStore('');
+    opener.openStore('987');
+    expect(opened).toEqual(['itms-apps://itunes.apple.com/app/id987']);
+  });
+});

@@ -1,0 +1,72 @@
+import { NgZone, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular';
+
+import {
+  BrowserAppInfo,
+  BrowserBackButton,
+  BrowserLifecycleEvents,
+  BrowserPlatformInfo,
+  BrowserPushRegistration,
+  BrowserStoreOpener,
+} from './browser-platform';
+import {
+  APP_INFO,
+  BACK_BUTTON,
+  PLATFORM_INFO,
+  PUSH_REGISTRATION,
+  PlatformInfo,
+  STORE_OPENER,
+} from './device-platform';
+import { LIFECYCLE_EVENTS } from './lifecycle-events';
+import { MONITORING } from './monitoring';
+import {
+  NativeAppInfo,
+  NativeBackButton,
+  NativeLifecycleEvents,
+  NativePlatformInfo,
+  NativeStoreOpener,
+} from './native-platform';
+import { OneSignalPushRegistration } from './onesignal-push';
+import { SentryMonitoring } from './sentry-monitoring';
+
+/** The platform services: native ones inside the phone's web view, else the browser's. */
+export function providePlatformServices(native = Capacitor.isNativePlatform()): Provider[] {
+  const common: Provider[] = [{ provide: MONITORING, useFactory: () => new SentryMonitoring() }];
+  if (!native) {
+    return [
+      ...common,
+      {
+        provide: PLATFORM_INFO,
+        useFactory: (p: Platform) => new BrowserPlatformInfo(p),
+        deps: [Platform],
+      },
+      { provide: APP_INFO, useFactory: () => new BrowserAppInfo() },
+      { provide: PUSH_REGISTRATION, useFactory: () => new BrowserPushRegistration() },
+      { provide: BACK_BUTTON, useFactory: () => new BrowserBackButton() },
+      { provide: STORE_OPENER, useFactory: () => new BrowserStoreOpener() },
+      { provide: LIFECYCLE_EVENTS, useFactory: () => new BrowserLifecycleEvents() },
+    ];
+  }
+  return [
+    ...common,
+    {
+      provide: PLATFORM_INFO,
+      useFactory: (p: Platform) => new NativePlatformInfo(p),
+      deps: [Platform],
+    },
+    { provide: APP_INFO, useFactory: () => new NativeAppInfo() },
+    { provide: PUSH_REGISTRATION, useFactory: () => new OneSignalPushRegistration() },
+    { provide: BACK_BUTTON, useFactory: (z: NgZone) => new NativeBackButton(z), deps: [NgZone] },
+    {
+      provide: STORE_OPENER,
+      useFactory: (info: PlatformInfo) => new NativeStoreOpener(info.os),
+      deps: [PLATFORM_INFO],
+    },
+    {
+      provide: LIFECYCLE_EVENTS,
+      useFactory: (z: NgZone) => new NativeLifecycleEvents(z),
+      deps: [NgZone],
+    },
+  ];
+}
