@@ -374,6 +374,8 @@ describe('computeLiveRates: failures', () => {
     ['bank rules not a list', { banks: 'none' }, /bank-rate rule list/],
     ['a product that is no record', { products: [gold, null] }, /product at position 1/],
     ['a rule that is no record', { rules: [futures, 7] }, /pricing rule at position 1/],
+    // eslint-disable-next-line no-sparse-arrays
+    ['a hole in the bank rules', { banks: [, bank] }, /bank-rate rule at position 0/],
   ])('%s: no rows, market state kept', (_, r, message) => {
     const result = run({ ...r, rpaneldata: closed });
     expect(result.liverates).toBeNull();

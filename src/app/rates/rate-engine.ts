@@ -63,11 +63,13 @@ function field(record: unknown, name: string): unknown {
 
 function recordlist(list: unknown, what: string): Fields[] {
   if (!Array.isArray(list)) throw new Error(`The ${what} list is not a list`);
-  list.forEach((r, i) => {
+  // An index loop, so that a hole in a list counts as a missing record too.
+  for (let i = 0; i < list.length; i++) {
+    const r: unknown = list[i];
     if (r === null || typeof r !== 'object' || Array.isArray(r)) {
       throw new Error(`The ${what} at position ${i} is not a record`);
     }
-  });
+  }
   return list as Fields[];
 }
 
@@ -155,10 +157,7 @@ function contractrates(product: Product, rule: Fields, table: unknown): [number,
   const q = quote(table, rule['mcxcontract']);
   const s = cents(parsedecimal(field(q, 'ask')) + parsedecimal(rule['selldiff']));
   const b = cents(parsedecimal(field(q, 'bid')) - parsedecimal(rule['buydiff']));
-  return [
-    stepup(scale(adjust(s, product), comtype, product), product),
-    stepdown(scale(adjust(b, product), comtype, product), product),
-  ];
+  return sides(s, b, comtype, product);
 }
 
 /** Rates from the bank rules of the rule; undefined when none matches. */
@@ -171,12 +170,17 @@ function bankrates(product: Product, rule: Fields, pricing: Pricing): [number, n
     const u = unitrate(bank, comtype, pricing);
     const s = cents(u + parsedecimal(rule['selldiff']));
     const b = cents(u - parsedecimal(rule['buydiff']));
-    rates = [
-      stepup(scale(adjust(s, product), comtype, product), product),
-      stepdown(scale(adjust(b, product), comtype, product), product),
-    ];
+    rates = sides(s, b, comtype, product);
   }
   return rates;
+}
+
+/** Both sides of a market-based rule: adjusted, scaled to the weight, stepped. */
+function sides(s: number, b: number, comtype: number, product: Product): [number, number] {
+  return [
+    stepup(scale(adjust(s, product), comtype, product), product),
+    stepdown(scale(adjust(b, product), comtype, product), product),
+  ];
 }
 
 /** The rupee price of one unit from a bank rule: dollar quote, conversion, charges, tax. */
