@@ -4,12 +4,19 @@ import { appConfig } from './app/app.config';
 import { AppComponent } from './app/startup/app.component';
 import { loadLocalStore } from './app/platform/local-store';
 import { platformStoreBackend } from './app/platform/store-backends';
+import { MONITORING_RELEASE } from './app/platform/monitoring';
+import { startMonitoring } from './app/platform/sentry-monitoring';
 import { loadBootstrapSettings } from './app/startup/bootstrap-settings';
 import { environment } from './environments/environment';
 
 // Nothing of the app runs before the bootstrap settings have loaded or failed.
 async function start(): Promise<void> {
   const bootstrap = await loadBootstrapSettings(environment.serverbaseurl, fetch);
+  startMonitoring({
+    dsn: environment.monitoringdsn,
+    appid: environment.monitoringappid,
+    release: MONITORING_RELEASE,
+  });
   // The flows read the local store synchronously, from a copy loaded here.
   const store = await loadLocalStore(platformStoreBackend());
   await bootstrapApplication(AppComponent, appConfig(bootstrap, store));
