@@ -1,0 +1,119 @@
+import { settingsrequest } from '../backend/api-records';
+import { readsettingscopy, writedevicerecord } from '../backend/local-records';
+import type { AppInfo, PlatformInfo, PushRegistration } from '../platform/device-platform';
+import type { LocalStore } from '../platform/local-store';
+import { SettingsActions, SettingsBackend, SettingsCheck } from './settings-check';
+import { devicetype, platformcode } from './settings-rules';
+
+/** The build settings the start-up uses. */
+export interface StartupBuildSettings {
+  onesignalappid: string;
+  onesignalsenderid: string;
+  /** Placeholders of the browser-mode device record. */
+  browserpushtoken: string;
+  browserdeviceid: string;
+}
+
+export interface StartupServices {
+  platform: PlatformInfo;
+  appinfo: AppInfo;
+  push: PushRegistration;
+  store: LocalStore;
+  backend: SettingsBackend;
+  build: StartupBuildSettings;
+  /** The global error handler: failures nobody else handles go there. */
+  onerror: (err: unknown) => void;
+}
+
+/**
+ * The start-up sequence: on a phone, platform ready -> version and package name -> push
+ * registration -> device record -> settings request; in browser mode, the placeholder device
+ * record and the first-run request at once. Runs once per start of the app.
+ */
+export class StartupSequence {
+  /** The version the platform reports; stays "1.0.0" in browser mode. */
+  app_version = '1.0.0';
+  package_name: string | undefined;
+  readonly settings: SettingsCheck;
+
+  constructor(
+    private readonly services: StartupServices,
+    actions: SettingsActions,
+  ) {
+    const { backend, store, platform } = services;
+    this.settings = new SettingsCheck(
+      backend,
+      store,
+      platform.os,
+      () => this.package_name,
+      actions,
+    );
+  }
+
+  /** Status bar and splash screen; on a phone, the queries that lead to `initializeApp`. */
+  onplatformready(): void {
+    const { platform } = this.services;
+    this.guard(platform.prepareStatusBar());
+    this.guard(platform.hideSplash());
+    if (platform.isPhone) this.guard(this.readappinfo());
+  }
+
+  /** Push registration (on a phone), the device record and the settings request. */
+  initializeApp(): void {
+    this.guard(this.services.platform.isPhone ? this.initializephone() : this.initializebrowser());
+  }
+
+  // A failed query ends the sequence for this run: no registration, record or request.
+  private async readappinfo(): Promise<void> {
+    this.app_version = await this.services.appinfo.getVersion();
+    this.package_name = await this.services.appinfo.getPackageName();
+    this.initializeApp();
+  }
+
+  private async initializephone(): Promise<void> {
+    const { platform, appinfo, push, store, build } = this.services;
+    // Pending for as long as the push service has not returned the ids: then nothing follows.
+    const [pushToken, uuid] = await Promise.all([
+      push.register(build.onesignalappid, build.onesignalsenderid),
+      appinfo.getDeviceId(),
+    ]);
+    const code = platformcode(platform.os);
+    const app_version = this.app_version;
+    writedevicerecord(store, {
+      pushToken,
+      uuid,
+      app_version,
+      deviceType: devicetype(platform.os),
+      platform: code,
+    });
+    const request = { platform: code, app_version, uuid, pushToken };
+    const copy = readsettingscopy(store);
+    if (!copy) {
+      await this.settings.checkserverappSettings(JSON.stringify(settingsrequest(request)));
+    } else {
+      const changes = settingsrequest({ ...request, updatetime: copy.updatetime });
+      await this.settings.checkserverappSettingsChanges(JSON.stringify(changes));
+    }
+  }
+
+  /** Browser mode always sends the first-run request, and neither placeholder in it. */
+  private async initializebrowser(): Promise<void> {
+    const { platform, store, build } = this.services;
+    writedevicerecord(store, {
+      pushToken: build.browserpushtoken,
+      uuid: build.browserdeviceid,
+      deviceType: devicetype(platform.os),
+    });
+    const request = settingsrequest({
+      platform: platformcode(platform.os),
+      app_version: this.app_version,
+      uuid: null,
+      pushToken: '',
+    });
+    await this.settings.checkserverappSettings(JSON.stringify(request));
+  }
+
+  private guard(step: Promise<void>): void {
+    step.catch((err: unknown) => this.services.onerror(err));
+  }
+}
