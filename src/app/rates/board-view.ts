@@ -1,0 +1,71 @@
+// What the rates screen shows under which condition, and the look of each coloured cell.
+import { hasentry, SPOT_SYMBOLS } from './board-records';
+import type { BaseTable } from './rate-types';
+
+/** Look of a coloured cell; plain (no previous value to order against) looks like unchanged. */
+export type RateLook = 'ratehigh' | 'ratelow' | 'ratenormal' | '';
+
+/**
+ * Compares the current value with the previous one by number. Rates are fixed-decimal texts, so
+ * text order would call 9.5 higher than 10.0; "-" (no rate) and "NaN" are not numbers at all,
+ * and a cell with one on either side, or without a previous value, is plain.
+ */
+export function ratelook(current: unknown, previous: unknown): RateLook {
+  const c = ordered(current);
+  const p = ordered(previous);
+  if (c === null || p === null) return '';
+  if (c > p) return 'ratehigh';
+  if (c < p) return 'ratelow';
+  return 'ratenormal';
+}
+
+/** A value as a number when it is one as a whole (a number, or a text holding only one). */
+function ordered(v: unknown): number | null {
+  let x: number;
+  if (typeof v === 'number') x = v;
+  else if (typeof v === 'string' && v.trim() !== '') x = Number(v);
+  else return null;
+  return Number.isNaN(x) ? null : x;
+}
+
+function count(list: readonly unknown[] | null | undefined): number {
+  return list?.length ?? 0;
+}
+
+/** The commodity table: rows now and before, with the market open. */
+export function showcommodities(
+  liverates: readonly unknown[] | undefined,
+  oldliverates: readonly unknown[] | undefined,
+  marketstatus: number,
+): boolean {
+  return count(liverates) > 0 && count(oldliverates) > 0 && marketstatus === 1;
+}
+
+/** The market-closed row, in the place of the commodity table. */
+export function showclosed(marketstatus: number): boolean {
+  return marketstatus === 0;
+}
+
+/** The contracts table: rows now and before. */
+export function showcontracts(
+  contracts: readonly unknown[] | undefined,
+  oldcontracts: readonly unknown[] | undefined,
+): boolean {
+  return count(contracts) > 0 && count(oldcontracts) > 0;
+}
+
+/** Which spot rows show: gold needs all three spot items in both tables, the others their own. */
+export interface SpotRows {
+  gold: boolean;
+  silver: boolean;
+  inr: boolean;
+}
+
+export function spotrows(baserates: BaseTable, oldbaserates: BaseTable): SpotRows {
+  const both = (symbol: string) => hasentry(baserates, symbol) && hasentry(oldbaserates, symbol);
+  return {
+    gold: SPOT_SYMBOLS.every(both),
+    silver: both('SPOT-SILVER'),
+    inr: both('SPOT-INR'),
+  };
+}

@@ -1,0 +1,80 @@
+// The last board, kept in the local store so that a new start shows the last known rates at once.
+import { isrecord } from '../backend/json-record';
+import type { DisplayContract, SpotRate } from './board-records';
+import type { BaseTable, LiveRateRow, QuoteRecord } from './rate-types';
+import { keytext } from './values';
+
+export const LIVE_PRICE_KEY = 'QVTARVOLivePrice';
+export const BASE_RATES_KEY = 'TARVOBaseRates';
+export const CONTRACTS_KEY = 'TARVOContracts';
+
+/** The part of the local store the cache uses. */
+export interface CacheStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+// JSON.stringify leaves out absent members and writes not-a-number as null, as the cache wants;
+// the records are rebuilt so that their members are in the cache's order.
+
+/** Writes the three keys together, rows first. */
+export function writeratecache(
+  store: CacheStore,
+  liverates: readonly LiveRateRow[],
+  rates: readonly SpotRate[],
+  contracts: readonly DisplayContract[],
+): void {
+  const rows = liverates.map((r) => ({
+    com_name: r.com_name,
+    buying_rate: r.buying_rate,
+    selling_rate: r.selling_rate,
+    delivery: r.delivery,
+    is_coin: r.is_coin,
+  }));
+  const spots = rates.map((r) => ({
+    desc: r.desc,
+    bid: r.bid,
+    ask: r.ask,
+    high: r.high,
+    low: r.low,
+    ltp: r.ltp,
+  }));
+  const shown = contracts.map((c) => ({
+    contract_id: c.contract_id,
+    displayname: c.displayname,
+    bid: c.bid,
+    ask: c.ask,
+    high: c.high,
+    low: c.low,
+  }));
+  store.setItem(LIVE_PRICE_KEY, JSON.stringify(rows));
+  store.setItem(BASE_RATES_KEY, JSON.stringify(spots));
+  store.setItem(CONTRACTS_KEY, JSON.stringify(shown));
+}
+
+/**
+ * The list of records stored under a key; undefined when nothing is stored. Throws when the
+ * text is not JSON or not a list of records, so a damaged cache never reaches the screen.
+ */
+export function readcachelist(
+  store: CacheStore,
+  key: string,
+): Record<string, unknown>[] | undefined {
+  const text = store.getItem(key);
+  if (text === null) return undefined;
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list) || !list.every(isrecord)) {
+    throw new Error(`The cached ${key} is not a list of records`);
+  }
+  return list;
+}
+
+/** A table with each cached spot row under the text of its `desc`. */
+export function restoredtable(list: readonly Record<string, unknown>[]): BaseTable {
+  const table: BaseTable = Object.create(null);
+  for (const row of list) {
+    const key = keytext(row['desc']);
+    if (key !== undefined) table[key] = row as QuoteRecord;
+  }
+  return table;
+}

@@ -1,0 +1,233 @@
+// The rates board's state and the way each source changes it. Synchronous and free of timers:
+// the screen that owns a board runs these on its events. A step that fails throws after the
+// steps before it took effect, so the board keeps its last good rows and the caller reports.
+import { isrecord } from '../backend/json-record';
+import { basetablefromlist } from '../market/base-table';
+import {
+  bidasksummary,
+  BidAskSummary,
+  contractrows,
+  DisplayContract,
+  SpotRate,
+  spotrates,
+} from './board-records';
+import { computeLiveRates } from './rate-engine';
+import {
+  BASE_RATES_KEY,
+  CacheStore,
+  CONTRACTS_KEY,
+  LIVE_PRICE_KEY,
+  readcachelist,
+  restoredtable,
+  writeratecache,
+} from './rate-cache';
+import type { BaseTable, LiveRateRow } from './rate-types';
+
+/** Where `baserates` came from; a restored table never counts as live rates. */
+export type TableOrigin = 'empty' | 'live' | 'fetched' | 'restored';
+
+type Kind = 'list' | 'object';
+
+export class RatesBoard {
+  /** Absent after a restore that found no cached rows, until the next computation. */
+  liverates: LiveRateRow[] | undefined = [];
+  oldliverates: LiveRateRow[] | undefined = [];
+  baserates: BaseTable = {};
+  oldbaserates: BaseTable = {};
+  origin: TableOrigin = 'empty';
+  /** The spot rows, kept only for the cache. */
+  rates: SpotRate[] = [];
+  bidaskrates: BidAskSummary = {};
+  oldbidaskrates: BidAskSummary = {};
+  displaycontracts: DisplayContract[] | undefined = [];
+  olddisplaycontracts: DisplayContract[] | undefined = [];
+  commodities: unknown[] = [];
+  rpanelcommodities: unknown[] = [];
+  rpanelbankrates: unknown[] = [];
+  rpaneldata: Record<string, unknown> = {};
+  rpanelcontract: unknown[] = [];
+  marqueetext = '';
+  booknos = '';
+  marketclosedmsg = '';
+  marketstatus = 1;
+  loader = true;
+  touchtocalldetails: unknown[] = [];
+  touchtowhatsappdetails: unknown[] = [];
+
+  constructor(private readonly store: CacheStore) {}
+
+  /** The live quote table or a fetched table, with at least one entry. */
+  livepresent(): boolean {
+    return (this.origin === 'live' || this.origin === 'fetched') && this.hasentries();
+  }
+
+  /** The table has an entry, whatever its origin. */
+  hasentries(): boolean {
+    return Object.keys(this.baserates).length > 0;
+  }
+
+  hasrows(): boolean {
+    return (this.liverates?.length ?? 0) > 0;
+  }
+
+  /** Enough to show: rows exist and there are some, or live rates are present. */
+  dataready(): boolean {
+    return this.liverates !== undefined && (this.hasrows() || this.livepresent());
+  }
+
+  /** The fallback fetch is wanted while there are no base rates or no rows. */
+  needsfallback(): boolean {
+    return !this.hasentries() || !this.hasrows();
+  }
+
+  /** The quote callback, with the live quote table itself. */
+  applyquotes(table: BaseTable): void {
+    const summary = bidasksummary(table);
+    this.oldbidaskrates = this.bidaskrates;
+    this.bidaskrates = summary;
+    this.oldbaserates = this.baserates;
+    this.baserates = table;
+    this.origin = 'live';
+    this.rates = spotrates(table);
+    const contracts = contractrows(this.rpanelcontract, table);
+    this.olddisplaycontracts = this.displaycontracts;
+    this.displaycontracts = contracts;
+    this.oldliverates = this.liverates;
+    const rows = this.compute(table, true);
+    writeratecache(this.store, rows, this.rates, contracts);
+  }
+
+  /** The fallback fetch's answer: every old value is the new one, so every cell reads unchanged. */
+  applyfetched(list: unknown): void {
+    const table = basetablefromlist(list);
+    const summary = bidasksummary(table);
+    this.bidaskrates = this.oldbidaskrates = summary;
+    this.baserates = this.oldbaserates = table;
+    this.origin = 'fetched';
+    this.rates = spotrates(table);
+    const contracts = contractrows(this.rpanelcontract, table);
+    this.displaycontracts = this.olddisplaycontracts = contracts;
+    const rows = this.compute(table, true);
+    this.oldliverates = rows;
+    writeratecache(this.store, rows, this.rates, contracts);
+  }
+
+  /** Recomputes after a push update with the table as it is; no old value moves, no cache write. */
+  forceupdaterates(): void {
+    this.compute(this.baserates, false);
+  }
+
+  /**
+   * Restores the last board from the cache. False when no spot rows are stored (a first start);
+   * throws when a key holds something else than a list of records.
+   */
+  restorecache(): boolean {
+    this.liverates = readcachelist(this.store, LIVE_PRICE_KEY) as LiveRateRow[] | undefined;
+    const contracts = readcachelist(this.store, CONTRACTS_KEY) as DisplayContract[] | undefined;
+    this.displaycontracts = this.olddisplaycontracts = contracts;
+    this.oldliverates = this.liverates;
+    const spots = readcachelist(this.store, BASE_RATES_KEY);
+    if (spots === undefined) return false;
+    const table = restoredtable(spots);
+    this.bidaskrates = bidasksummary(table);
+    this.baserates = this.oldbaserates = table;
+    this.origin = 'restored';
+    return true;
+  }
+
+  /** The pricing bundle replaces the records it carries; the next computation uses them. */
+  applybundle(reply: unknown): void {
+    this.take(reply, 'pricing bundle', {
+      rpanelbank: ['rpanelbankrates', 'list'],
+      rpaneldata: ['rpaneldata', 'object'],
+      rpanel_contracts: ['rpanelcontract', 'list'],
+      rpanel_commodities: ['rpanelcommodities', 'list'],
+      commoditydetails: ['commodities', 'list'],
+    });
+  }
+
+  /** A pushed product update (null: nothing to replace); the caller then recomputes. */
+  applycommodityupdate(update: unknown): void {
+    if (update === null) return;
+    this.take(update, 'product update', {
+      commodity: ['commodities', 'list'],
+      rpanel_contracts: ['rpanelcontract', 'list'],
+    });
+  }
+
+  /** A pushed pricing update (null: nothing to replace); the caller then recomputes. */
+  applypricingupdate(update: unknown): void {
+    if (update === null) return;
+    this.take(update, 'pricing update', {
+      rpanelbank: ['rpanelbankrates', 'list'],
+      rpaneldata: ['rpaneldata', 'object'],
+      rpanel_commodities: ['rpanelcommodities', 'list'],
+    });
+  }
+
+  applymarqueeupdate(text: string | null): void {
+    if (text !== null) this.marqueetext = text;
+  }
+
+  /** The marquee reply: the scrolling line and the booking line. */
+  applymarquee(reply: unknown): void {
+    if (!isrecord(reply)) throw new TypeError('The marquee reply is not an object');
+    this.marqueetext = text(reply['marquee']);
+    this.booknos = text(reply['booknos']);
+  }
+
+  /** The phone-numbers reply: a missing list of groups is an empty one. */
+  applyphones(reply: unknown): void {
+    if (!isrecord(reply)) throw new TypeError('The phone-numbers reply is not an object');
+    this.touchtocalldetails = list(reply['phone']);
+    this.touchtowhatsappdetails = list(reply['whatsapp']);
+  }
+
+  /** Runs the engine; the market state always changes, the rows only when they computed. */
+  private compute(table: BaseTable, roundconversion: boolean): LiveRateRow[] {
+    const result = computeLiveRates(
+      this.commodities,
+      this.rpanelcommodities,
+      this.rpanelbankrates,
+      this.rpaneldata,
+      table,
+      this.marketclosedmsg,
+      roundconversion,
+    );
+    this.marketstatus = result.marketstatus;
+    this.marketclosedmsg = result.marketclosedmsg;
+    if (result.liverates === null) throw result.error;
+    this.liverates = result.liverates;
+    return result.liverates;
+  }
+
+  /**
+   * Replaces each record the reply carries in the right shape. A member not sent keeps what the
+   * board holds; a malformed one is kept out and reported once the others are in.
+   */
+  private take(
+    reply: unknown,
+    what: string,
+    members: Record<string, [keyof this & string, Kind]>,
+  ): void {
+    if (!isrecord(reply)) throw new TypeError(`The ${what} is not an object`);
+    const bad: string[] = [];
+    for (const [member, [field, kind]] of Object.entries(members)) {
+      const value = reply[member];
+      if (value === undefined) continue;
+      if (kind === 'list' ? Array.isArray(value) : isrecord(value)) {
+        (this as Record<string, unknown>)[field] = value;
+      } else bad.push(member);
+    }
+    if (bad.length > 0) throw new TypeError(`The ${what} has malformed ${bad.join(', ')}`);
+  }
+}
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' ? String(v) : '';
+}
+
+function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
