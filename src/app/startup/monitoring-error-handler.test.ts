@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { MONITORING } from '../platform/monitoring';
 import { FakeMonitoring } from '../platform/testing/fake-device-platform';
@@ -28,6 +28,7 @@ describe('MonitoringErrorHandler', () => {
   });
 
   it('never throws, even when reporting fails', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const handler = handlerwith({
       report: () => {
         throw new Error('collector unreachable');

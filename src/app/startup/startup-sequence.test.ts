@@ -245,6 +245,7 @@ describe('settings replies that are not good', () => {
     ['no resultdata', { error: 0 }],
     ['resultdata not an object', { resultdata: 'x' }],
   ])('%s: nothing stored, nothing shown, the stream keeps its settings', async (_name, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const copy of [undefined, JSON.stringify(record({ registerstatus: 2 }))]) {
       const stored = copy ? { ...PREVIOUS, QVTQInitialData: copy } : PREVIOUS;
       const h = harness('android', { stored, reply });
