@@ -1,0 +1,205 @@
+import type { ServerResponse } from 'node:http';
+
+import type { ErrorCollector } from './collector';
+import { MARKET_OPEN, type DealerState, type Fault } from './dealer-state';
+import { isRecord, jsonObject, sendJson } from './http-io';
+import { PUSH_EVENTS, type PushServer } from './push-server';
+import type { QuoteFeed } from './quote-feed';
+import type { QuoteSession } from './tlcp-session';
+
+/** What the control surface needs of the quote server. */
+export interface QuoteControl {
+  drop(blockMs: number): number;
+  sessions(): QuoteSession[];
+  reset(): void;
+}
+
+export interface ControlContext {
+  state: DealerState;
+  feed: QuoteFeed;
+  push: PushServer;
+  collector: ErrorCollector;
+  quotes: QuoteControl;
+}
+
+type Json = Record<string, unknown>;
+type Route = (ctx: ControlContext, body: Json, query: URLSearchParams) => unknown;
+
+export const CONTROL_PREFIX = '/control/';
+
+/** Thrown for a bad control request; answered with 400 and the message. */
+class ControlError extends Error {}
+
+const POST: Record<string, Route> = {
+  reset: (ctx) => {
+    ctx.state.reset();
+    ctx.feed.reset();
+    ctx.push.reset();
+    ctx.collector.reset();
+    ctx.quotes.reset();
+    return { ok: true };
+  },
+  settings: (ctx, body) => {
+    ctx.state.updateSettings(body);
+    return { settings: ctx.state.settings };
+  },
+  products: (ctx, body) => {
+    ctx.state.changeProducts(body);
+    if (body['emit'] !== false) emitCommodity(ctx);
+    return { commoditydetails: ctx.state.bundle.commoditydetails.length };
+  },
+  pricing: (ctx, body) => {
+    ctx.state.changePricing(body);
+    if (body['emit'] !== false) emitRpanel(ctx);
+    return { rpaneldata: ctx.state.bundle.rpaneldata };
+  },
+  market: (ctx, body) => {
+    const data = ctx.state.bundle.rpaneldata;
+    const message = typeof body['message'] === 'string' ? body['message'] : undefined;
+    switch (body['state']) {
+      case 'open':
+        Object.assign(data, MARKET_OPEN);
+        break;
+      case 'closed':
+        Object.assign(data, { market_status: '1' }, message !== undefined ? { message } : {});
+        break;
+      case 'hidden':
+        Object.assign(data, { rate_display: '0', market_status: '0' });
+        break;
+      default:
+        throw new ControlError('state must be open, closed or hidden');
+    }
+    if (body['emit'] !== false) emitRpanel(ctx);
+    return { rpaneldata: data };
+  },
+  marquee: (ctx, body) => {
+    if (typeof body['text'] !== 'string') throw new ControlError('text is required');
+    ctx.state.marquee.marquee = body['text'];
+    if (typeof body['booknos'] === 'string') ctx.state.marquee.booknos = body['booknos'];
+    if (body['emit'] !== false) {
+      ctx.push.emit(PUSH_EVENTS.marquee, { updatedata: { mrq_text: body['text'] } });
+    }
+    return ctx.state.marquee;
+  },
+  push: (ctx, body) => {
+    if (typeof body['event'] !== 'string') throw new ControlError('event is required');
+    ctx.push.emit(body['event'], body['payload']);
+    return { clients: ctx.push.clientCount() };
+  },
+  'quotes/rate': (ctx, body) => {
+    const rate = Number(body['rate']);
+    if (!Number.isFinite(rate) || rate < 0) throw new ControlError('rate must be a number >= 0');
+    ctx.feed.setRate(rate);
+    return { rate: ctx.feed.rate };
+  },
+  'quotes/pause': (ctx) => {
+    ctx.feed.paused = true;
+    return { paused: true };
+  },
+  'quotes/resume': (ctx) => {
+    ctx.feed.paused = false;
+    return { paused: false };
+  },
+  'quotes/next': (ctx, body) => {
+    if (typeof body['symbol'] !== 'string' || !isRecord(body['fields'])) {
+      throw new ControlError('symbol and fields are required');
+    }
+    return ctx.feed.setNext(body['symbol'], body['fields']);
+  },
+  faults: (ctx, body) => {
+    if (typeof body['path'] !== 'string') throw new ControlError('path is required');
+    const fault: Fault = { path: body['path'] };
+    if (body['status'] !== undefined) fault.status = Number(body['status']);
+    if (body['body'] !== undefined) fault.body = String(body['body']);
+    if (body['delayMs'] !== undefined) fault.delayMs = Number(body['delayMs']);
+    if (body['count'] !== undefined) fault.count = Number(body['count']);
+    ctx.state.faults = [...ctx.state.faults.filter((f) => f.path !== fault.path), fault];
+    return { faults: ctx.state.faults };
+  },
+  'faults/clear': (ctx) => {
+    ctx.state.faults = [];
+    return { faults: [] };
+  },
+  drop: (ctx, body) => {
+    const blockMs = Number(body['blockMs'] ?? 0) || 0;
+    const target = body['target'] ?? 'all';
+    if (!['quote', 'push', 'all'].includes(String(target))) {
+      throw new ControlError('target must be quote, push or all');
+    }
+    return {
+      quote: target === 'push' ? 0 : ctx.quotes.drop(blockMs),
+      push: target === 'quote' ? 0 : ctx.push.drop(blockMs),
+    };
+  },
+};
+
+const GET: Record<string, Route> = {
+  state: (ctx) => ({
+    settings: ctx.state.settings,
+    rpaneldata: ctx.state.bundle.rpaneldata,
+    marquee: ctx.state.marquee,
+    quotes: { rate: ctx.feed.rate, paused: ctx.feed.paused, symbols: ctx.feed.symbolNames() },
+    faults: ctx.state.faults,
+    pushClients: ctx.push.clientCount(),
+  }),
+  posts: (ctx, _b, q) => {
+    const path = q.get('path');
+    const all = Object.fromEntries(ctx.state.lastPosts);
+    return path ? (all[path.startsWith('/') ? path : `/${path}`] ?? null) : all;
+  },
+  requests: (ctx, _b, q) => {
+    const path = q.get('path');
+    const wanted = path && (path.startsWith('/') ? path : `/${path}`);
+    return ctx.state.requests.filter((r) => !wanted || r.path === wanted);
+  },
+  errors: (ctx) => ({ count: ctx.collector.events().length, reports: ctx.collector.reports }),
+  'quotes/sessions': (ctx) => ctx.quotes.sessions(),
+  'quotes/sent': (ctx, _b, q) => {
+    const symbol = q.get('symbol');
+    if (!symbol) throw new ControlError('symbol is required');
+    const limit = Number(q.get('limit') ?? 100) || 100;
+    return ctx.feed.sentLog(symbol).slice(-limit);
+  },
+  push: (ctx) => ({ clients: ctx.push.clientCount(), sent: ctx.push.sent }),
+};
+
+/** Serves /control/...: JSON in, JSON out, never subject to injected faults. */
+export async function handleControl(
+  ctx: ControlContext,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+  bodyText: string,
+  res: ServerResponse,
+): Promise<void> {
+  const name = path.slice(CONTROL_PREFIX.length).replace(/\/$/, '');
+  const route = (method === 'POST' ? POST : method === 'GET' ? GET : {})[name];
+  if (!route) {
+    sendJson(res, 404, { error: `no control ${method} ${name}` });
+    return;
+  }
+  try {
+    sendJson(res, 200, await route(ctx, jsonObject(bodyText), query));
+  } catch (err) {
+    if (!(err instanceof ControlError)) throw err;
+    sendJson(res, 400, { error: err.message });
+  }
+}
+
+function emitCommodity(ctx: ControlContext): void {
+  const b = ctx.state.bundle;
+  ctx.push.emit(PUSH_EVENTS.commodity, {
+    updatedata: { commodity: b.commoditydetails, rpanel_contracts: b.rpanel_contracts },
+  });
+}
+
+function emitRpanel(ctx: ControlContext): void {
+  const b = ctx.state.bundle;
+  ctx.push.emit(PUSH_EVENTS.rpanel, {
+    updatedata: {
+      rpanelbank: b.rpanelbank,
+      rpaneldata: b.rpaneldata,
+      rpanel_commodities: b.rpanel_commodities,
+    },
+  });
+}
