@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { MapLocalStore } from '../platform/testing/map-local-store';
 import {
   BASE_RATES_KEY,
   CONTRACTS_KEY,
@@ -8,18 +9,17 @@ import {
   restoredtable,
   writeratecache,
 } from './rate-cache';
-import { MemoryStore } from './testing/board-fixture';
 
 describe('rate cache', () => {
   it('writes members in cache order, leaves absent ones out and not-a-number as null', () => {
-    const store = new MemoryStore();
+    const store = new MapLocalStore();
     writeratecache(
       store,
       [{ is_coin: NaN, delivery: 'T+0', selling_rate: '2', buying_rate: '1', com_name: 'G' }],
       [{ ltp: undefined, low: 1, high: 2, ask: 3, bid: 4, desc: 'SPOT-GOLD' }],
       [{ low: '0', bid: '1', displayname: 'GOLD', contract_id: 7 }],
     );
-    expect([...store.items.keys()]).toEqual([LIVE_PRICE_KEY, BASE_RATES_KEY, CONTRACTS_KEY]);
+    expect([...store.map.keys()]).toEqual([LIVE_PRICE_KEY, BASE_RATES_KEY, CONTRACTS_KEY]);
     expect(store.getItem(LIVE_PRICE_KEY)).toBe(
       '[{"com_name":"G","buying_rate":"1","selling_rate":"2","delivery":"T+0","is_coin":null}]',
     );
@@ -32,13 +32,13 @@ describe('rate cache', () => {
   });
 
   it('reads nothing when a key is not stored', () => {
-    expect(readcachelist(new MemoryStore(), LIVE_PRICE_KEY)).toBeUndefined();
+    expect(readcachelist(new MapLocalStore(), LIVE_PRICE_KEY)).toBeUndefined();
   });
 
   it.each([['not json'], ['{"a":1}'], ['[1,2]'], ['[null]'], ['"text"']])(
     'refuses a damaged cache text %j',
     (text) => {
-      const store = new MemoryStore();
+      const store = new MapLocalStore();
       store.setItem(LIVE_PRICE_KEY, text);
       expect(() => readcachelist(store, LIVE_PRICE_KEY)).toThrow();
     },

@@ -1,18 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { MapLocalStore } from '../platform/testing/map-local-store';
 import { ratelook } from './board-view';
 import { BASE_RATES_KEY, CONTRACTS_KEY, LIVE_PRICE_KEY } from './rate-cache';
 import { RatesBoard } from './rates-board';
-import {
-  baseratelist,
-  BUNDLE,
-  GOLD_PRODUCT,
-  livetable,
-  MemoryStore,
-} from './testing/board-fixture';
+import { baseratelist, BUNDLE, GOLD_PRODUCT, livetable } from './testing/board-fixture';
 
-function board(): { board: RatesBoard; store: MemoryStore } {
-  const store = new MemoryStore();
+function board(): { board: RatesBoard; store: MapLocalStore } {
+  const store = new MapLocalStore();
   const b = new RatesBoard(store);
   b.applybundle(BUNDLE);
   return { board: b, store };
@@ -83,12 +78,12 @@ describe('RatesBoard', () => {
     const { board: b, store } = board();
     b.applyquotes(livetable(76500));
     const old = b.oldliverates;
-    const writes = store.writes;
+    const setitem = vi.spyOn(store, 'setItem');
     b.applycommodityupdate({ commodity: [{ ...GOLD_PRODUCT, com_buy_premium: '-100' }] });
     b.forceupdaterates();
     expect(b.liverates![0].buying_rate).toBe('76400');
     expect(b.oldliverates).toBe(old);
-    expect(store.writes).toBe(writes);
+    expect(setitem).not.toHaveBeenCalled();
   });
 
   it('a pushed market close takes effect at the recomputation', () => {
@@ -111,7 +106,7 @@ describe('RatesBoard', () => {
   });
 
   it('a bundle with a malformed member takes the others and reports', () => {
-    const b = new RatesBoard(new MemoryStore());
+    const b = new RatesBoard(new MapLocalStore());
     expect(() => b.applybundle({ ...BUNDLE, rpaneldata: [] })).toThrow('rpaneldata');
     expect(b.commodities).toEqual([GOLD_PRODUCT]);
     expect(b.rpaneldata).toEqual({});
@@ -137,7 +132,7 @@ describe('RatesBoard', () => {
     const { board: b, store } = board();
     b.applyquotes(livetable(76500));
     const rows = b.liverates;
-    const writes = store.writes;
+    const setitem = vi.spyOn(store, 'setItem');
     b.applybundle({
       commoditydetails: [{ ...GOLD_PRODUCT, com_roundoff: '200' }],
       rpaneldata: { rate_display: 0 },
@@ -145,11 +140,11 @@ describe('RatesBoard', () => {
     expect(() => b.applyquotes(livetable(76600))).toThrow();
     expect(b.liverates).toBe(rows);
     expect(b.marketstatus).toBe(0);
-    expect(store.writes).toBe(writes);
+    expect(setitem).not.toHaveBeenCalled();
   });
 
   it('before the bundle arrives a quote gives no rows and the fallback stays wanted', () => {
-    const b = new RatesBoard(new MemoryStore());
+    const b = new RatesBoard(new MapLocalStore());
     b.applyquotes(livetable(76500));
     expect(b.liverates).toEqual([]);
     expect(b.needsfallback()).toBe(true);
@@ -174,7 +169,7 @@ describe('RatesBoard', () => {
   });
 
   it('a first start has nothing to restore and leaves rows absent', () => {
-    const b = new RatesBoard(new MemoryStore());
+    const b = new RatesBoard(new MapLocalStore());
     expect(b.restorecache()).toBe(false);
     expect(b.liverates).toBeUndefined();
     expect(b.displaycontracts).toBeUndefined();
@@ -182,7 +177,7 @@ describe('RatesBoard', () => {
   });
 
   it('a damaged cache fails the restore', () => {
-    const store = new MemoryStore();
+    const store = new MapLocalStore();
     store.setItem(LIVE_PRICE_KEY, '{broken');
     expect(() => new RatesBoard(store).restorecache()).toThrow();
   });
@@ -191,13 +186,13 @@ describe('RatesBoard', () => {
     [{ marquee: 'Hello', booknos: '<b>1</b>' }, 'Hello', '<b>1</b>'],
     [{ marquee: 5 }, '5', ''],
   ])('takes the marquee reply %j', (reply, marquee, booknos) => {
-    const b = new RatesBoard(new MemoryStore());
+    const b = new RatesBoard(new MapLocalStore());
     b.applymarquee(reply);
     expect([b.marqueetext, b.booknos]).toEqual([marquee, booknos]);
   });
 
   it('takes the phone lists; a missing list is empty', () => {
-    const b = new RatesBoard(new MemoryStore());
+    const b = new RatesBoard(new MapLocalStore());
     b.applyphones({ phone: [{ title: 'Desk' }] });
     expect(b.touchtocalldetails).toEqual([{ title: 'Desk' }]);
     expect(b.touchtowhatsappdetails).toEqual([]);

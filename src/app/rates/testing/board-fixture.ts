@@ -91,19 +91,3 @@ export function baseratelist(goldbid: number): unknown[] {
     row('GOLD-C', goldbid, goldbid + 1),
   ];
 }
-
-/** An in-memory store that counts writes. */
-export class MemoryStore {
-  readonly items = new Map<string, string>();
-  writes = 0;
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.writes++;
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}

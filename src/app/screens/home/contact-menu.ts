@@ -1,0 +1,46 @@
+// The call and WhatsApp menus: every entry of every contact group, one row each, under the
+// title of the last group. Entries are the dealer's HTML and may hold links.
+import { isrecord } from '../../backend/json-record';
+import { keytext } from '../../rates/values';
+
+export const POINTER_IMAGE = './assets/imgs/pointer.svg';
+
+export interface ContactMenu {
+  /** The last group's title; none when the list has no group. */
+  title: string | undefined;
+  /** Each entry's `displaytext`, as sent. */
+  entries: string[];
+}
+
+/** Collects the menu from a list of contact groups; anything missing counts as empty. */
+export function contactmenu(groups: unknown): ContactMenu {
+  const menu: ContactMenu = { title: undefined, entries: [] };
+  if (!Array.isArray(groups)) return menu;
+  for (const group of groups) {
+    if (!isrecord(group)) continue;
+    menu.title = keytext(group['title']);
+    const content = Array.isArray(group['content']) ? group['content'] : [];
+    for (const entry of content) {
+      const text = isrecord(entry) ? keytext(entry['displaytext']) : undefined;
+      if (text !== undefined) menu.entries.push(text);
+    }
+  }
+  return menu;
+}
+
+/**
+ * The menu body: one row per entry, the pointer beside the entry's HTML. Each entry goes
+ * through `sanitize` on its own, so one entry's markup cannot break out of its row.
+ */
+export function contactmenubody(
+  entries: readonly string[],
+  sanitize: (html: string) => string,
+): string {
+  return entries
+    .map(
+      (html) =>
+        `<div class="menu-row"><img class="menu-pointer" src="${POINTER_IMAGE}" alt="">` +
+        `<div class="menu-text">${sanitize(html)}</div></div>`,
+    )
+    .join('');
+}

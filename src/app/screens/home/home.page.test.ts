@@ -1,0 +1,406 @@
+import { ErrorHandler } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { Subject, of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CommonServiceProvider } from '../../backend/common-service-provider';
+import { LiverateServiceProvider } from '../../market/liverate-service-provider';
+import type { QuoteTable } from '../../market/quote-table';
+import { APP_EVENTS, NETWORK_EVENT, SimpleAppEvents } from '../../platform/app-events';
+import { LIFECYCLE_EVENTS } from '../../platform/lifecycle-events';
+import { LOCAL_STORE } from '../../platform/local-store';
+import { FakeLifecycleEvents } from '../../platform/testing/fake-device-platform';
+import { MapLocalStore } from '../../platform/testing/map-local-store';
+import { LIVE_PRICE_KEY } from '../../rates/rate-cache';
+import { RatesBoard } from '../../rates/rates-board';
+import { BUNDLE, GOLD_PRODUCT, baseratelist, livetable } from '../../rates/testing/board-fixture';
+import { HomePage } from './home.page';
+
+/** The live-rate service as far as the board uses it; each stream is a subject to push into. */
+class FakeLiverates {
+  callback: ((table: QuoteTable) => void) | null = null;
+  readonly rates = new Subject<unknown>();
+  readonly commodityupdates = new Subject<unknown>();
+  readonly rpanelupdates = new Subject<unknown>();
+  readonly marqueeupdates = new Subject<string | null>();
+  bundle: unknown = BUNDLE;
+  readonly getCurrentRates = vi.fn(() => this.rates.asObservable());
+  readonly getcommodities = vi.fn(() => of(this.bundle));
+  getmarqueetext = () => of({ marquee: 'Welcome', booknos: '<a href="tel:1">1</a>' });
+  getcommodityupdatescallback = () => this.commodityupdates.asObservable();
+  getrpanelrateupdatescallback = () => this.rpanelupdates.asObservable();
+  getmarqueeupdatescallback = () => this.marqueeupdates.asObservable();
+  readonly setcallback = vi.fn((cb: ((table: QuoteTable) => void) | null) => (this.callback = cb));
+
+  quote(table: unknown): void {
+    this.callback?.(table as QuoteTable);
+  }
+
+  /** Whether any stream still has a subscriber. */
+  observed(): boolean {
+    return [this.rates, this.commodityupdates, this.rpanelupdates, this.marqueeupdates].some(
+      (s) => s.observed,
+    );
+  }
+}
+
+/** Counts live subscriptions of the app event bus. */
+class CountingEvents extends SimpleAppEvents {
+  live = 0;
+  override subscribe(name: string, handler: (value: unknown) => void) {
+    const off = super.subscribe(name, handler);
+    this.live++;
+    return () => {
+      this.live--;
+      off();
+    };
+  }
+}
+
+let liverates: FakeLiverates;
+let store: MapLocalStore;
+let events: CountingEvents;
+let lifecycle: FakeLifecycleEvents;
+let errors: unknown[];
+let alerts: { create: ReturnType<typeof vi.fn>; presented: number };
+
+function create(template?: string): ComponentFixture<HomePage> {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LiverateServiceProvider, useValue: liverates },
+      {
+        provide: CommonServiceProvider,
+        useValue: { getphonenumbers: () => of({ phone: [{ title: 'Desk' }], whatsapp: [] }) },
+      },
+      { provide: APP_EVENTS, useValue: events },
+      { provide: LIFECYCLE_EVENTS, useValue: lifecycle },
+      { provide: LOCAL_STORE, useValue: store },
+      { provide: ErrorHandler, useValue: { handleError: (err: unknown) => errors.push(err) } },
+      { provide: AlertController, useValue: alerts },
+    ],
+  });
+  if (template !== undefined) TestBed.overrideComponent(HomePage, { set: { template } });
+  return TestBed.createComponent(HomePage);
+}
+
+/** A board created, loaded and entered, as the tab shell does at its first selection. */
+function entered(): HomePage {
+  const page = create('').componentInstance;
+  page.ngOnInit();
+  enter(page);
+  return page;
+}
+
+function enter(page: HomePage): void {
+  page.ionViewWillEnter();
+  page.ionViewDidEnter();
+}
+
+/** Timers still set once Angular's own change-detection scheduling has run. */
+function runningtimers(): number {
+  vi.advanceTimersByTime(20);
+  return vi.getTimerCount();
+}
+
+/** Leaves a cached board in the store, as an earlier run does. */
+function cachefromearlierrun(goldbid: number): void {
+  const earlier = new RatesBoard(store);
+  earlier.applybundle(BUNDLE);
+  earlier.applyquotes(livetable(goldbid));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  liverates = new FakeLiverates();
+  store = new MapLocalStore();
+  events = new CountingEvents();
+  lifecycle = new FakeLifecycleEvents();
+  errors = [];
+  alerts = {
+    presented: 0,
+    create: vi.fn(async () => ({ present: async () => void alerts.presented++ })),
+  };
+});
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.useRealTimers();
+});
+
+describe('HomePage flows', () => {
+  it('first start: the loader stays on and no fallback check runs until quotes come', () => {
+    const page = entered();
+    vi.advanceTimersByTime(5000);
+    expect(page.board.loader).toBe(true);
+    expect(page.board.liverates).toBeUndefined();
+    expect(liverates.getCurrentRates).not.toHaveBeenCalled();
+
+    liverates.quote(livetable(76500));
+    expect(page.board.liverates?.[0].buying_rate).toBe('76500');
+    expect(page.board.displaycontracts).toHaveLength(1);
+    expect(store.getItem(LIVE_PRICE_KEY)).toContain('76500');
+    vi.advanceTimersByTime(1000);
+    expect(page.board.loader).toBe(false);
+  });
+
+  it('second start: cached rows, spot values and contracts at once, loader off within 1000 ms', () => {
+    cachefromearlierrun(76500);
+    const page = entered();
+    expect(page.board.liverates?.[0].buying_rate).toBe('76500');
+    expect(page.board.bidaskrates.dollarbid).toBe('2650.35');
+    expect(page.board.displaycontracts?.[0].bid).toBe('76500');
+    expect(page.board.oldliverates).toBe(page.board.liverates);
+    expect(page.board.loader).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(page.board.loader).toBe(false);
+    // cached rows and spot entries: nothing to fetch
+    expect(liverates.getCurrentRates).not.toHaveBeenCalled();
+  });
+
+  it('fetches base rates every second while there are no rows, then every cell reads unchanged', () => {
+    cachefromearlierrun(76500);
+    store.setItem(LIVE_PRICE_KEY, '[]');
+    const page = entered();
+    vi.advanceTimersByTime(3000);
+    // it does not wait for earlier answers
+    expect(liverates.getCurrentRates).toHaveBeenCalledTimes(3);
+    liverates.rates.next(baseratelist(76600));
+    expect(page.board.liverates?.[0].buying_rate).toBe('76600');
+    expect(page.board.oldliverates).toBe(page.board.liverates);
+    expect(page.board.oldbidaskrates).toBe(page.board.bidaskrates);
+    expect(page.board.olddisplaycontracts).toBe(page.board.displaycontracts);
+    vi.advanceTimersByTime(3000);
+    expect(liverates.getCurrentRates).toHaveBeenCalledTimes(3);
+  });
+
+  it('a push update changes the rows at once and leaves the cache alone', () => {
+    const page = entered();
+    liverates.quote(livetable(76500));
+    const cached = store.getItem(LIVE_PRICE_KEY);
+    liverates.commodityupdates.next({ commodity: [{ ...GOLD_PRODUCT, com_sel_premium: '50' }] });
+    expect(page.board.liverates?.[0].selling_rate).toBe('76551');
+    expect(store.getItem(LIVE_PRICE_KEY)).toBe(cached);
+    liverates.rpanelupdates.next(null);
+    liverates.marqueeupdates.next('New line');
+    expect(page.board.marqueetext).toBe('New line');
+    expect(errors).toEqual([]);
+  });
+
+  it('takes the contact lists and the marquee at the first load', () => {
+    const page = entered();
+    expect(page.board.touchtocalldetails).toEqual([{ title: 'Desk' }]);
+    expect(page.board.marqueetext).toBe('Welcome');
+    expect(page.board.commodities).toEqual(BUNDLE.commoditydetails);
+  });
+
+  it('five entries leave one loader check, one network subscription and one fallback check', () => {
+    cachefromearlierrun(76500);
+    store.setItem(LIVE_PRICE_KEY, '[]');
+    const page = entered();
+    for (let i = 0; i < 4; i++) enter(page);
+    expect(runningtimers()).toBe(2);
+    vi.advanceTimersByTime(1000);
+    expect(liverates.getCurrentRates).toHaveBeenCalledTimes(1);
+    expect(events.live).toBe(1);
+    expect(liverates.getcommodities).toHaveBeenCalledTimes(5);
+  });
+
+  it('going offline or back online turns the loader on until data is found again', () => {
+    cachefromearlierrun(76500);
+    const page = entered();
+    vi.advanceTimersByTime(1000);
+    events.publish(NETWORK_EVENT, 0);
+    expect(page.board.loader).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(page.board.loader).toBe(false);
+    events.publish(NETWORK_EVENT, 1);
+    expect(page.board.loader).toBe(true);
+    vi.advanceTimersByTime(3000);
+    expect(page.board.loader).toBe(false);
+  });
+
+  it('refreshes the bundle on resume and when the network is back', () => {
+    entered();
+    lifecycle.emit('resume');
+    lifecycle.emit('connected');
+    expect(liverates.getcommodities).toHaveBeenCalledTimes(3);
+  });
+
+  it('bad input goes to the error handler and the board keeps its rows', () => {
+    const page = entered();
+    liverates.quote(livetable(76500));
+    const rows = page.board.liverates;
+    liverates.quote({ 'GOLD-C': { bid: '1' } });
+    page.setcurrentrateback();
+    liverates.rates.error(new Error('offline'));
+    expect(page.board.liverates).toBe(rows);
+    expect(errors).toHaveLength(2);
+  });
+
+  it('a damaged cache is reported and leaves the board waiting', () => {
+    store.setItem(LIVE_PRICE_KEY, 'not json');
+    const page = entered();
+    vi.advanceTimersByTime(3000);
+    expect(errors).toHaveLength(1);
+    expect(page.board.loader).toBe(true);
+    expect(liverates.getCurrentRates).not.toHaveBeenCalled();
+  });
+
+  it('teardown leaves nothing running', () => {
+    cachefromearlierrun(76500);
+    const fixture = create('');
+    const page = fixture.componentInstance;
+    page.ngOnInit();
+    enter(page);
+    events.publish(NETWORK_EVENT, 1);
+    liverates.getCurrentRates();
+    fixture.destroy();
+    expect(runningtimers()).toBe(0);
+    expect(events.live).toBe(0);
+    expect(liverates.observed()).toBe(false);
+    expect(liverates.callback).toBeNull();
+    lifecycle.emit('resume');
+    expect(liverates.getcommodities).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['call', 'openCallMenu', 'Desk', 'tel:1'],
+    ['WhatsApp', 'openWhatsappMenu', 'Chat', 'https://wa.me/1'],
+  ] as const)('the %s button shows its own list, sanitised', async (_, open, title, href) => {
+    const page = entered();
+    const entry = (link: string) => ({
+      displaytext: `<a href="${link}">x</a><script>alert(1)</script><a href="javascript:alert(2)">y</a>`,
+    });
+    page.board.touchtocalldetails = [{ title: 'Desk', content: [entry('tel:1')] }];
+    page.board.touchtowhatsappdetails = [{ title: 'Chat', content: [entry('https://wa.me/1')] }];
+    page[open]();
+    await vi.waitFor(() => expect(alerts.presented).toBe(1));
+    const options = alerts.create.mock.calls[0][0];
+    expect(options.header).toBe(title);
+    expect(options.buttons).toEqual([{ text: 'CLOSE', role: 'cancel' }]);
+    expect(options.backdropDismiss).toBe(true);
+    const body = document.createElement('div');
+    body.innerHTML = options.message;
+    expect([...body.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      href,
+      expect.stringMatching(/^unsafe:/),
+    ]);
+    expect(body.querySelector('script')).toBeNull();
+    expect(body.querySelector('img.menu-pointer')?.getAttribute('src')).toBe(
+      './assets/imgs/pointer.svg',
+    );
+  });
+
+  it('an empty list shows an alert without title or rows', async () => {
+    const page = entered();
+    page.board.touchtocalldetails = [];
+    page.openCallMenu();
+    await vi.waitFor(() => expect(alerts.presented).toBe(1));
+    expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: undefined, message: '' });
+  });
+
+  it('a board being taken down leaves a newer board its quote callback', () => {
+    const old = create('');
+    old.componentInstance.ngOnInit();
+    const page = TestBed.createComponent(HomePage).componentInstance;
+    page.ngOnInit();
+    old.destroy();
+    expect(liverates.callback).not.toBeNull();
+  });
+});
+
+describe('HomePage screen', () => {
+  function shown(): { fixture: ComponentFixture<HomePage>; el: HTMLElement } {
+    const fixture = create();
+    fixture.detectChanges();
+    enter(fixture.componentInstance);
+    return { fixture, el: fixture.nativeElement as HTMLElement };
+  }
+
+  function render(fixture: ComponentFixture<HomePage>): void {
+    vi.advanceTimersByTime(1000);
+    fixture.detectChanges();
+  }
+
+  function cells(el: HTMLElement, table: string): string[][] {
+    return [...el.querySelectorAll(`.${table} ion-row:not(.head)`)].map((row) =>
+      [...row.querySelectorAll('ion-col')].map(
+        (c) => `${c.textContent?.trim()}${c.className.match(/rate\w+/)?.[0] ?? ''}`,
+      ),
+    );
+  }
+
+  it('while loading shows the marquee, the booking line and the spinner, no rates', () => {
+    const { fixture, el } = shown();
+    fixture.detectChanges();
+    expect(el.querySelector('.marquee')?.textContent?.trim()).toBe('Welcome');
+    expect(el.querySelector('.booking')?.textContent).toBe('For Booking Call : 1');
+    expect(el.querySelector('.booking a')?.getAttribute('href')).toBe('tel:1');
+    expect(el.querySelector('ion-spinner')?.getAttribute('name')).toBe('lines');
+    expect(el.querySelector('.rates')).toBeNull();
+  });
+
+  it('colours rises green and falls red against the previous update, others plain', () => {
+    const { fixture, el } = shown();
+    const table = livetable(76500);
+    liverates.quote(table);
+    Object.assign(table['GOLD-C'], { bid: '76490', ask: '76491' });
+    Object.assign(table['SPOT-GOLD'], { bid: '2650.40' });
+    liverates.quote(table);
+    render(fixture);
+    expect(cells(el, 'commodities')).toEqual([['GOLD 999', '76490ratelow', '76491ratelow']]);
+    expect(cells(el, 'spot')).toEqual([
+      ['Gold($)', '2650.40ratehigh', '2650.85ratenormal', '2650.35 | 2650.35'],
+      ['Silver($)', '31.125ratenormal', '31.155ratenormal', '31.125 | 31.125'],
+      ['INR(₹)', '85.0125ratenormal', '85.0225ratenormal', '85.0125 | 85.0125'],
+    ]);
+    expect(cells(el, 'contracts')).toEqual([
+      ['GOLD (₹)', '76490ratelow', '76491ratelow', '76500 | 76500'],
+    ]);
+  });
+
+  it('with the market closed shows the sanitised message instead of the commodity table', () => {
+    const { fixture, el } = shown();
+    liverates.bundle = {
+      ...BUNDLE,
+      rpaneldata: { market_status: 1, message: '<b>Closed</b><img src=x onerror="alert(1)">' },
+    };
+    fixture.componentInstance.ionViewDidEnter();
+    liverates.quote(livetable(76500));
+    liverates.quote(livetable(76510));
+    render(fixture);
+    expect(el.querySelector('.commodities')).toBeNull();
+    const closed = el.querySelector('.closed');
+    expect(closed?.querySelector('b')?.textContent).toBe('Closed');
+    expect(closed?.innerHTML).not.toContain('onerror');
+    expect(el.querySelectorAll('.spot ion-row:not(.head)')).toHaveLength(3);
+    expect(el.querySelector('.contracts')).not.toBeNull();
+  });
+
+  it('shows the cached board at once with plain spot cells and unchanged rows', () => {
+    cachefromearlierrun(76500);
+    const { fixture, el } = shown();
+    render(fixture);
+    expect(cells(el, 'commodities')).toEqual([['GOLD 999', '76500ratenormal', '76501ratenormal']]);
+    expect(cells(el, 'spot')[0]).toEqual(['Gold($)', '2650.35', '2650.85', '2650.35 | 2650.35']);
+  });
+
+  it('hides the floating buttons after a scroll away from the top', async () => {
+    const { fixture, el } = shown();
+    expect(el.querySelectorAll('ion-fab')).toHaveLength(2);
+    const scroller = { scrollTop: 120 };
+    const event = { target: { getScrollElement: async () => scroller } };
+    fixture.componentInstance.scrollStart(event as never);
+    await vi.runAllTicks();
+    await Promise.resolve();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.isShown).toBe(false);
+    expect(el.querySelectorAll('ion-fab')).toHaveLength(0);
+    scroller.scrollTop = 0;
+    fixture.componentInstance.scrollStart(event as never);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fixture.componentInstance.isShown).toBe(true);
+  });
+});
