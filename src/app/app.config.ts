@@ -17,7 +17,10 @@ import { PUSH_CLIENT_FACTORY } from './platform/push-client';
 import { QUOTE_CLIENT_FACTORY } from './platform/quote-client';
 import { SocketIoPushClientFactory } from './platform/socketio-push-client';
 import { BOOTSTRAP_SETTINGS, BootstrapValues } from './startup/bootstrap-settings';
-import { MonitoringErrorHandler } from './startup/monitoring-error-handler';
+import {
+  MonitoringErrorHandler,
+  provideZoneRejectionReporting,
+} from './startup/monitoring-error-handler';
 
 /** Application providers; the bootstrap values were loaded before Angular started. */
 export function appConfig(bootstrap: BootstrapValues, store: MemoryLocalStore): ApplicationConfig {
@@ -33,6 +36,7 @@ export function appConfig(bootstrap: BootstrapValues, store: MemoryLocalStore): 
       }),
       // Window errors and unhandled rejections go to the ErrorHandler, which reports them.
       provideBrowserGlobalErrorListeners(),
+      provideZoneRejectionReporting(),
       { provide: ErrorHandler, useClass: MonitoringErrorHandler },
       { provide: APP_EVENTS, useClass: SimpleAppEvents },
       ...providePlatformServices(),
