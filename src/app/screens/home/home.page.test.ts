@@ -24,14 +24,15 @@ class FakeLiverates {
   readonly commodityupdates = new Subject<unknown>();
   readonly rpanelupdates = new Subject<unknown>();
   readonly marqueeupdates = new Subject<string | null>();
-  bundle: unknown = BUNDLE;
   readonly getCurrentRates = vi.fn(() => this.rates.asObservable());
-  readonly getcommodities = vi.fn(() => of(this.bundle));
+  readonly getcommodities = vi.fn(() => of(this.pricing));
   getmarqueetext = () => of({ marquee: 'Welcome', booknos: '<a href="tel:1">1</a>' });
   getcommodityupdatescallback = () => this.commodityupdates.asObservable();
   getrpanelrateupdatescallback = () => this.rpanelupdates.asObservable();
   getmarqueeupdatescallback = () => this.marqueeupdates.asObservable();
   readonly setcallback = vi.fn((cb: ((table: QuoteTable) => void) | null) => (this.callback = cb));
+
+  constructor(public pricing: unknown) {}
 
   quote(table: unknown): void {
     this.callback?.(table as QuoteTable);
@@ -112,7 +113,7 @@ function cachefromearlierrun(goldbid: number): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  liverates = new FakeLiverates();
+  liverates = new FakeLiverates(BUNDLE);
   store = new MapLocalStore();
   events = new CountingEvents();
   lifecycle = new FakeLifecycleEvents();
@@ -362,7 +363,7 @@ describe('HomePage screen', () => {
 
   it('with the market closed shows the sanitised message instead of the commodity table', () => {
     const { fixture, el } = shown();
-    liverates.bundle = {
+    liverates.pricing = {
       ...BUNDLE,
       rpaneldata: { market_status: 1, message: '<b>Closed</b><img src=x onerror="alert(1)">' },
     };
