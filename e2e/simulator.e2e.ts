@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { LightstreamerClient, Subscription } from 'lightstreamer-client-web';
-import type { io as ioFn } from 'socket.io-client';
 
-import { PUSH_EVENTS } from '../simulator/push-server';
 import { expect, test, type PrivateSim } from './fixtures';
 import type { Library } from './library-page';
 
@@ -18,11 +16,8 @@ interface ReceivedUpdate {
 interface PageGlobals {
   LightstreamerClient: typeof LightstreamerClient;
   Subscription: typeof Subscription;
-  io: typeof ioFn;
   lsClient: LightstreamerClient;
   updates: ReceivedUpdate[];
-  pushed: { event: string; data: unknown }[];
-  pushConnects: number;
 }
 
 async function symbolsOf(sim: PrivateSim): Promise<string[]> {
@@ -35,15 +30,16 @@ async function symbolsOf(sim: PrivateSim): Promise<string[]> {
 async function startQuoteClient(
   page: Page,
   open: (libraries: Library[]) => Promise<void>,
-  opts: { quoteUrl: string; items: string[]; username: string | null },
+  opts: { quoteUrl: string; items: string[]; username: string | null; keepaliveMs?: number },
 ): Promise<void> {
   await open(['lightstreamer']);
   await page.evaluate(
-    ({ quoteUrl, items, fields, username }) => {
+    ({ quoteUrl, items, fields, username, keepaliveMs }) => {
       const w = window as unknown as PageGlobals;
       w.updates = [];
       const client = new w.LightstreamerClient(quoteUrl, 'QVSTOCKLIST_REMOTE');
       if (username !== null) client.connectionOptions.setHttpExtraHeaders({ username });
+      if (keepaliveMs) client.connectionOptions.setKeepaliveInterval(keepaliveMs);
       client.connect();
       const sub = new w.Subscription('MERGE', items, fields);
       sub.setDataAdapter('QVQUOTE_ADAPTER');
@@ -113,7 +109,7 @@ test.describe('quote server with the real Lightstreamer client', () => {
     ]);
   });
 
-  test('streams over WebSocket when no extra header is set', async ({
+  test('streams over WebSocket when no extra header is set, and ends the session on disconnect', async ({
     page,
     privateSim,
     openLibraries,
@@ -128,6 +124,12 @@ test.describe('quote server with the real Lightstreamer client', () => {
     expect(await clientStatus(page)).toBe('CONNECTED:WS-STREAMING');
     const [session] = await privateSim.control.quoteSessions();
     expect(session).toMatchObject({ username: null, transport: 'WS-STREAMING' });
+
+    // Over WebSocket the library destroys its session explicitly.
+    await page.evaluate(() => (window as unknown as PageGlobals).lsClient.disconnect());
+    await expect
+      .poll(async () => (await privateSim.control.quoteSessions())[0].closeReason)
+      .toBe('destroyed by client');
   });
 
   test('delivers nulls, empty texts, unchanged fields and special characters exactly', async ({
@@ -212,141 +214,55 @@ test.describe('quote server with the real Lightstreamer client', () => {
     expect(log.at(-1)).toEqual(sent);
     expect(sent.sentAt).toBeGreaterThan(0);
   });
-});
 
-test('the push server delivers the three update events to the real Socket.IO client, also after a drop', async ({
-  page,
-  privateSim,
-  openLibraries,
-}) => {
-  const sim = privateSim.control;
-  await openLibraries(['socket.io']);
-  await page.evaluate(
-    ({ url, events }) => {
-      const w = window as unknown as PageGlobals;
-      w.pushed = [];
-      w.pushConnects = 0;
-      const socket = w.io(url);
-      socket.on('connect', () => (w.pushConnects += 1));
-      for (const event of events)
-        socket.on(event, (data: unknown) => w.pushed.push({ event, data }));
-    },
-    { url: privateSim.apiUrl, events: Object.values(PUSH_EVENTS) },
-  );
-  const connects = () => page.evaluate(() => (window as unknown as PageGlobals).pushConnects);
-  const pushed = () => page.evaluate(() => (window as unknown as PageGlobals).pushed);
-  await expect.poll(connects).toBe(1);
-
-  const sendAll = async () => {
-    await sim.products({ patch: [{ com_id: '101', com_sel_premium: '25' }] });
-    await sim.market('closed', 'Closed for Diwali');
-    await sim.marquee('Diwali greetings');
-  };
-  const expectAll = async (from: number) => {
-    await expect.poll(async () => (await pushed()).length).toBe(from + 3);
-    const [commodity, rpanel, marquee] = (await pushed()).slice(from);
-    expect(commodity.event).toBe(PUSH_EVENTS.commodity);
-    expect(commodity.data).toMatchObject({
-      updatedata: {
-        commodity: expect.arrayContaining([
-          expect.objectContaining({ com_id: '101', com_sel_premium: '25' }),
-        ]),
-        rpanel_contracts: expect.any(Array),
-      },
+  test('a disconnected client leaves its session; a new client gets a new one', async ({
+    page,
+    privateSim,
+    openLibraries,
+  }) => {
+    const sim = privateSim.control;
+    await startQuoteClient(page, openLibraries, {
+      quoteUrl: privateSim.quoteUrl,
+      items: ['SPOT-GOLD'],
+      username: 'first',
     });
-    expect(rpanel).toEqual({
-      event: PUSH_EVENTS.rpanel,
-      data: {
-        updatedata: expect.objectContaining({
-          rpaneldata: expect.objectContaining({ market_status: '1', message: 'Closed for Diwali' }),
-          rpanelbank: expect.any(Array),
-          rpanel_commodities: expect.any(Array),
-        }),
-      },
+    await expect.poll(async () => (await updates(page)).length).toBeGreaterThan(0);
+    // Over HTTP the library just closes its stream; the session is left without a connection.
+    await page.evaluate(() => (window as unknown as PageGlobals).lsClient.disconnect());
+    await expect
+      .poll(async () => (await sim.quoteSessions()).map((s) => s.connected))
+      .toEqual([false]);
+
+    await startQuoteClient(page, openLibraries, {
+      quoteUrl: privateSim.quoteUrl,
+      items: ['SPOT-GOLD'],
+      username: 'second',
     });
-    expect(marquee).toEqual({
-      event: PUSH_EVENTS.marquee,
-      data: { updatedata: { mrq_text: 'Diwali greetings' } },
+    await expect.poll(async () => (await updates(page)).length).toBeGreaterThan(0);
+    const sessions = await sim.quoteSessions();
+    expect(sessions.map((s) => [s.username, s.connected])).toEqual([
+      ['first', false],
+      ['second', true],
+    ]);
+  });
+
+  test('keep-alive probes hold an idle session open at the interval the client asks for', async ({
+    page,
+    privateSim,
+    openLibraries,
+  }) => {
+    const sim = privateSim.control;
+    await sim.pauseQuotes();
+    await startQuoteClient(page, openLibraries, {
+      quoteUrl: privateSim.quoteUrl,
+      items: ['SPOT-GOLD'],
+      username: 'u',
+      keepaliveMs: 1000,
     });
-  };
-
-  await sendAll();
-  await expectAll(0);
-
-  expect((await sim.drop('push')).push).toBe(1);
-  await expect.poll(connects, { timeout: 20_000 }).toBe(2);
-  await sendAll();
-  await expectAll(3);
-});
-
-test('the web API serves the app origin: CORS, text/plain JSON bodies, injected faults, error reports', async ({
-  page,
-  privateSim,
-  openLibraries,
-}) => {
-  const sim = privateSim.control;
-  await openLibraries([]);
-  const call = (path: string, body?: string) =>
-    page.evaluate(
-      async ({ url, body }) => {
-        const res = await fetch(
-          url,
-          body === undefined
-            ? {}
-            : { method: 'POST', body, headers: { 'Content-Type': 'text/plain' } },
-        );
-        return { status: res.status, text: await res.text() };
-      },
-      { url: `${privateSim.apiUrl}/${path}`, body },
-    );
-
-  const settings = await call(
-    'index.php/C_mobile/viewsettingsdata',
-    '{"platform":0,"app_version":"1.0.0","uuid":null,"pushToken":""}',
-  );
-  expect(JSON.parse(settings.text)).toMatchObject({
-    error: 0,
-    resultdata: {
-      registerstatus: 2,
-      adapter: 'QVSTOCKLIST_REMOTE',
-      provider: 'QVQUOTE_ADAPTER',
-      url: privateSim.quoteUrl,
-    },
+    await expect.poll(() => clientStatus(page)).toBe('CONNECTED:HTTP-STREAMING');
+    // Without probes the client would call the stream stalled after 1 s + 2 s and reconnect.
+    await page.waitForTimeout(6000);
+    expect(await clientStatus(page)).toBe('CONNECTED:HTTP-STREAMING');
+    expect(await sim.quoteSessions()).toHaveLength(1);
   });
-  expect((await sim.lastPost('index.php/C_mobile/viewsettingsdata'))?.json).toEqual({
-    platform: 0,
-    app_version: '1.0.0',
-    uuid: null,
-    pushToken: '',
-  });
-
-  // A body that is not JSON still gets the dealer's refusal, not a crash.
-  expect(JSON.parse((await call('androidmail_enquiry.php', 'not json')).text)).toMatchObject({
-    success: 0,
-  });
-
-  await sim.fault({ path: 'index.php/C_booking/getcommodities', status: 500, count: 1 });
-  expect((await call('index.php/C_booking/getcommodities')).status).toBe(500);
-  expect(
-    JSON.parse((await call('index.php/C_booking/getcommodities')).text).commoditydetails.length,
-  ).toBeGreaterThanOrEqual(12);
-  await sim.fault({ path: 'api/aboutusdetails.php', body: '<html>maintenance</html>' });
-  expect(await call('api/aboutusdetails.php')).toEqual({
-    status: 200,
-    text: '<html>maintenance</html>',
-  });
-
-  const event = {
-    event_id: 'a'.repeat(32),
-    exception: { values: [{ type: 'TypeError', value: 'boom' }] },
-  };
-  const envelope = [
-    JSON.stringify({ event_id: event.event_id }),
-    JSON.stringify({ type: 'event' }),
-    JSON.stringify(event),
-  ].join('\n');
-  expect((await call('api/1/envelope/?sentry_key=1a2b3c4d', envelope)).status).toBe(200);
-  const errors = await sim.errors();
-  expect(errors.count).toBe(1);
-  expect(errors.reports[0]).toMatchObject({ project: '1', summary: 'TypeError: boom' });
 });

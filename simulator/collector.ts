@@ -36,13 +36,11 @@ export class ErrorCollector {
     const m = ENDPOINT.exec(path);
     if (!m) return false;
     const [, project, kind] = m;
-    const items =
-      kind === 'store' ? [{ type: 'event', payload: parseJsonText(body.toString('utf8')) }] : [];
-    if (kind === 'envelope') items.push(...parseEnvelope(body));
+    const items = kind === 'store' ? [item('event', body.toString('utf8'))] : parseEnvelope(body);
     let eventId: string | undefined;
-    for (const item of items) {
-      const payload = item.payload.ok ? item.payload.value : body.toString('utf8');
-      const report = describe(project, item.type, payload);
+    for (const { type, text } of items) {
+      const parsed = parseJsonText(text);
+      const report = describe(project, type, parsed.ok ? parsed.value : text);
       eventId ??= report.event_id;
       this.reports.push(report);
       if (this.reports.length > REPORT_LIMIT) this.reports.shift();
@@ -52,14 +50,21 @@ export class ErrorCollector {
   }
 }
 
-type ParsedItem = { type: string; payload: ReturnType<typeof parseJsonText> };
+interface EnvelopeItem {
+  type: string;
+  text: string;
+}
+
+function item(type: string, text: string): EnvelopeItem {
+  return { type, text };
+}
 
 /**
  * Envelope: a header line, then items, each an item-header line followed by its payload,
  * which is `length` bytes when the header says so and otherwise runs to the next newline.
  */
-function parseEnvelope(body: Buffer): ParsedItem[] {
-  const items: ParsedItem[] = [];
+function parseEnvelope(body: Buffer): EnvelopeItem[] {
+  const items: EnvelopeItem[] = [];
   let pos = nextLine(body, 0).end;
   while (pos < body.length) {
     const headerLine = nextLine(body, pos);
@@ -79,7 +84,7 @@ function parseEnvelope(body: Buffer): ParsedItem[] {
       payloadText = line.text;
       pos = line.end;
     }
-    items.push({ type: String(header.value['type'] ?? ''), payload: parseJsonText(payloadText) });
+    items.push(item(String(header.value['type'] ?? ''), payloadText));
   }
   return items;
 }

@@ -134,7 +134,13 @@ export class QuoteServer implements QuoteControl {
   ): void {
     const polling = p.get('LS_polling') === 'true';
     const contentLength = Number(p.get('LS_content_length')) || Infinity;
-    res.writeHead(200, { 'Content-Type': TEXT, 'Cache-Control': 'no-store' });
+    // nosniff: otherwise Chromium holds back the first bytes of a text response to sniff its
+    // type, a quiet stream looks stalled, and the client falls back to polling.
+    res.writeHead(200, {
+      'Content-Type': TEXT,
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    });
     req.socket.setNoDelay(true);
     let written = 0;
     let open = true;
