@@ -30,7 +30,9 @@ async function symbolsOf(sim: PrivateSim): Promise<string[]> {
 async function startQuoteClient(
   page: Page,
   open: (libraries: Library[]) => Promise<void>,
-  opts: { quoteUrl: string; items: string[]; username: string | null; keepaliveMs?: number },
+  sim: PrivateSim,
+  /** Defaults: SPOT-GOLD, username header "u" (null sets no header), the library's keep-alive. */
+  opts: { items?: string[]; username?: string | null; keepaliveMs?: number } = {},
 ): Promise<void> {
   await open(['lightstreamer']);
   await page.evaluate(
@@ -53,7 +55,13 @@ async function startQuoteClient(
       client.subscribe(sub);
       w.lsClient = client;
     },
-    { ...opts, fields: FIELDS },
+    {
+      quoteUrl: sim.quoteUrl,
+      items: opts.items ?? ['SPOT-GOLD'],
+      username: opts.username === undefined ? 'u' : opts.username,
+      keepaliveMs: opts.keepaliveMs ?? 0,
+      fields: FIELDS,
+    },
   );
 }
 
@@ -76,11 +84,7 @@ test.describe('quote server with the real Lightstreamer client', () => {
   }) => {
     const items = await symbolsOf(privateSim);
     await privateSim.control.quoteRate(10);
-    await startQuoteClient(page, openLibraries, {
-      quoteUrl: privateSim.quoteUrl,
-      items,
-      username: 'tarvoguest',
-    });
+    await startQuoteClient(page, openLibraries, privateSim, { items, username: 'tarvoguest' });
 
     // Every symbol gets its snapshot and then live updates.
     await expect
@@ -115,11 +119,7 @@ test.describe('quote server with the real Lightstreamer client', () => {
     openLibraries,
   }) => {
     await privateSim.control.quoteRate(10);
-    await startQuoteClient(page, openLibraries, {
-      quoteUrl: privateSim.quoteUrl,
-      items: ['SPOT-GOLD'],
-      username: null,
-    });
+    await startQuoteClient(page, openLibraries, privateSim, { username: null });
     await expect.poll(async () => (await updates(page)).length).toBeGreaterThanOrEqual(3);
     expect(await clientStatus(page)).toBe('CONNECTED:WS-STREAMING');
     const [session] = await privateSim.control.quoteSessions();
@@ -139,11 +139,7 @@ test.describe('quote server with the real Lightstreamer client', () => {
   }) => {
     const sim = privateSim.control;
     await sim.pauseQuotes();
-    await startQuoteClient(page, openLibraries, {
-      quoteUrl: privateSim.quoteUrl,
-      items: ['SPOT-GOLD'],
-      username: 'u',
-    });
+    await startQuoteClient(page, openLibraries, privateSim);
     await expect.poll(async () => (await updates(page)).length).toBe(1);
 
     const cases: Record<string, string | number | null>[] = [
@@ -172,11 +168,7 @@ test.describe('quote server with the real Lightstreamer client', () => {
     const sim = privateSim.control;
     const items = await symbolsOf(privateSim);
     await sim.quoteRate(10);
-    await startQuoteClient(page, openLibraries, {
-      quoteUrl: privateSim.quoteUrl,
-      items,
-      username: 'tarvoguest',
-    });
+    await startQuoteClient(page, openLibraries, privateSim, { items, username: 'tarvoguest' });
     await expect.poll(async () => (await updates(page)).length).toBeGreaterThan(items.length);
 
     expect((await sim.drop('quote')).quote).toBe(1);
@@ -203,11 +195,7 @@ test.describe('quote server with the real Lightstreamer client', () => {
   }) => {
     const sim = privateSim.control;
     await sim.pauseQuotes();
-    await startQuoteClient(page, openLibraries, {
-      quoteUrl: privateSim.quoteUrl,
-      items: ['SPOT-INR'],
-      username: 'u',
-    });
+    await startQuoteClient(page, openLibraries, privateSim, { items: ['SPOT-INR'] });
     const sent = await sim.nextQuote('SPOT-INR', { bid: 85.4321 });
     await expect.poll(async () => (await updates(page)).at(-1)?.changed['bid']).toBe('85.4321');
     const log = await sim.sentQuotes('SPOT-INR');
@@ -221,11 +209,7 @@ test.describe('quote server with the real Lightstreamer client', () => {
     openLibraries,
   }) => {
     const sim = privateSim.control;
-    await startQuoteClient(page, openLibraries, {
-      quoteUrl: privateSim.quoteUrl,
-      items: ['SPOT-GOLD'],
-      username: 'first',
-    });
+    await startQuoteClient(page, openLibraries, privateSim, { username: 'first' });
     await expect.poll(async () => (await updates(page)).length).toBeGreaterThan(0);
     // Over HTTP the library just closes its stream; the session is left without a connection.
     await page.evaluate(() => (window as unknown as PageGlobals).lsClient.disconnect());
@@ -233,11 +217,7 @@ test.describe('quote server with the real Lightstreamer client', () => {
       .poll(async () => (await sim.quoteSessions()).map((s) => s.connected))
       .toEqual([false]);
 
-    await startQuoteClient(page, openLibraries, {
-      quoteUrl: privateSim.quoteUrl,
-      items: ['SPOT-GOLD'],
-      username: 'second',
-    });
+    await startQuoteClient(page, openLibraries, privateSim, { username: 'second' });
     await expect.poll(async () => (await updates(page)).length).toBeGreaterThan(0);
     const sessions = await sim.quoteSessions();
     expect(sessions.map((s) => [s.username, s.connected])).toEqual([
@@ -253,12 +233,7 @@ test.describe('quote server with the real Lightstreamer client', () => {
   }) => {
     const sim = privateSim.control;
     await sim.pauseQuotes();
-    await startQuoteClient(page, openLibraries, {
-      quoteUrl: privateSim.quoteUrl,
-      items: ['SPOT-GOLD'],
-      username: 'u',
-      keepaliveMs: 1000,
-    });
+    await startQuoteClient(page, openLibraries, privateSim, { keepaliveMs: 1000 });
     await expect.poll(() => clientStatus(page)).toBe('CONNECTED:HTTP-STREAMING');
     // Without probes the client would call the stream stalled after 1 s + 2 s and reconnect.
     await page.waitForTimeout(6000);
