@@ -32,16 +32,22 @@ async function startQuoteClient(
   open: (libraries: Library[]) => Promise<void>,
   sim: PrivateSim,
   /** Defaults: SPOT-GOLD, username header "u" (null sets no header), the library's keep-alive. */
-  opts: { items?: string[]; username?: string | null; keepaliveMs?: number } = {},
+  opts: {
+    items?: string[];
+    username?: string | null;
+    keepaliveMs?: number;
+    headerOnCreationOnly?: boolean;
+  } = {},
 ): Promise<void> {
   await open(['lightstreamer']);
   await page.evaluate(
-    ({ quoteUrl, items, fields, username, keepaliveMs }) => {
+    ({ quoteUrl, items, fields, username, keepaliveMs, headerOnCreationOnly }) => {
       const w = window as unknown as PageGlobals;
       w.updates = [];
       const client = new w.LightstreamerClient(quoteUrl, 'QVSTOCKLIST_REMOTE');
       if (username !== null) client.connectionOptions.setHttpExtraHeaders({ username });
       if (keepaliveMs) client.connectionOptions.setKeepaliveInterval(keepaliveMs);
+      client.connectionOptions.setHttpExtraHeadersOnSessionCreationOnly(headerOnCreationOnly);
       client.connect();
       const sub = new w.Subscription('MERGE', items, fields);
       sub.setDataAdapter('QVQUOTE_ADAPTER');
@@ -60,6 +66,7 @@ async function startQuoteClient(
       items: opts.items ?? ['SPOT-GOLD'],
       username: opts.username === undefined ? 'u' : opts.username,
       keepaliveMs: opts.keepaliveMs ?? 0,
+      headerOnCreationOnly: opts.headerOnCreationOnly ?? false,
       fields: FIELDS,
     },
   );
@@ -130,6 +137,25 @@ test.describe('quote server with the real Lightstreamer client', () => {
     await expect
       .poll(async () => (await privateSim.control.quoteSessions())[0].closeReason)
       .toBe('destroyed by client');
+  });
+
+  test('with the header on session creation only, creates over HTTP and streams over WebSocket', async ({
+    page,
+    privateSim,
+    openLibraries,
+  }) => {
+    await startQuoteClient(page, openLibraries, privateSim, {
+      username: 'tarvoguest',
+      headerOnCreationOnly: true,
+    });
+    await expect.poll(async () => (await updates(page)).length).toBeGreaterThan(0);
+    expect(await clientStatus(page)).toBe('CONNECTED:WS-STREAMING');
+    const [session] = await privateSim.control.quoteSessions();
+    expect(session.username).toBe('tarvoguest');
+    expect(session.binds.map((b) => [b.transport, b.username])).toEqual([
+      ['HTTP-POLLING', 'tarvoguest'],
+      ['WS-STREAMING', null],
+    ]);
   });
 
   test('delivers nulls, empty texts, unchanged fields and special characters exactly', async ({
