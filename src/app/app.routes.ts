@@ -1,6 +1,30 @@
 import { Routes } from '@angular/router';
 
 export const routes: Routes = [
+  { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
+  {
+    path: 'tabs',
+    loadComponent: () => import('./screens/tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      {
+        path: 'home',
+        loadComponent: () => import('./screens/home/home.page').then((m) => m.HomePage),
+      },
+      {
+        path: 'about',
+        loadComponent: () => import('./screens/about/about.page').then((m) => m.AboutPage),
+      },
+      {
+        path: 'contact',
+        loadComponent: () => import('./screens/contact/contact.page').then((m) => m.ContactPage),
+      },
+      {
+        path: 'kyc',
+        loadComponent: () => import('./forms/enquiry/enquiry.page').then((m) => m.EnquiryPage),
+      },
+      { path: '', redirectTo: 'home', pathMatch: 'full' },
+    ],
+  },
   {
     path: 'registration',
     loadComponent: () =>

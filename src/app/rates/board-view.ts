@@ -1,5 +1,5 @@
 // What the rates screen shows under which condition, and the look of each coloured cell.
-import { hasentry, SPOT_SYMBOLS } from './board-records';
+import { BidAskSummary, hasentry, SPOT_SYMBOLS } from './board-records';
 import type { BaseTable } from './rate-types';
 
 /** Look of a coloured cell; plain (no previous value to order against) looks like unchanged. */
@@ -69,3 +69,33 @@ export function spotrows(baserates: BaseTable, oldbaserates: BaseTable): SpotRow
     inr: both('SPOT-INR'),
   };
 }
+
+/** One row of the spot table: its label, its summary members and its visibility rule. */
+export interface SpotLine {
+  label: string;
+  shown: keyof SpotRows;
+  bid: keyof BidAskSummary;
+  ask: keyof BidAskSummary;
+  high: keyof BidAskSummary;
+  low: keyof BidAskSummary;
+}
+
+export const SPOT_LINES: readonly SpotLine[] = [
+  {
+    label: 'Gold($)',
+    shown: 'gold',
+    bid: 'dollarbid',
+    ask: 'dollarask',
+    high: 'dollarhigh',
+    low: 'dollarlow',
+  },
+  {
+    label: 'Silver($)',
+    shown: 'silver',
+    bid: 'sdollarbid',
+    ask: 'sdollarask',
+    high: 'sdollarhigh',
+    low: 'sdollarlow',
+  },
+  { label: 'INR(₹)', shown: 'inr', bid: 'inrbid', ask: 'inrask', high: 'inrhigh', low: 'inrlow' },
+];

@@ -32,6 +32,8 @@ import { APP_EVENTS, NETWORK_EVENT } from '../../platform/app-events';
 import { LIFECYCLE_EVENTS } from '../../platform/lifecycle-events';
 import { LOCAL_STORE } from '../../platform/local-store';
 import {
+  SPOT_LINES,
+  SpotLine,
   ratelook,
   showclosed,
   showcommodities,
@@ -89,6 +91,10 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   protected readonly showclosed = showclosed;
   protected readonly showcontracts = showcontracts;
   protected readonly spotrows = spotrows;
+
+  protected get spotlines(): readonly SpotLine[] {
+    return SPOT_LINES;
+  }
 
   private readonly subscriptions = new Subscription();
   private loadercheck: ReturnType<typeof setInterval> | null = null;
