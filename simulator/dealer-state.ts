@@ -155,7 +155,7 @@ export class DealerState {
 }
 
 /** Paths compare without their leading slash, so "api/x.php" and "/api/x.php" are one path. */
-export function samePath(a: string, b: string): boolean {
+function samePath(a: string, b: string): boolean {
   return a.replace(/^\/+/, '') === b.replace(/^\/+/, '');
 }
 

@@ -6,7 +6,6 @@ import { isRecord } from './http-io';
 
 /** Field names the feed knows, in the order the app subscribes them. */
 export const QUOTE_FIELDS = ['desc', 'bid', 'ask', 'high', 'low', 'ltp'] as const;
-export type QuoteField = (typeof QUOTE_FIELDS)[number];
 
 /** A value as sent on the wire: text, or null for "no value". */
 export type WireValue = string | null;
@@ -91,10 +90,6 @@ export class QuoteFeed {
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
-  }
-
-  has(symbol: string): boolean {
-    return this.symbols.has(symbol);
   }
 
   /** Current values of a symbol (all six fields), or undefined for an unknown one. */

@@ -16,7 +16,7 @@ type Json = Record<string, unknown>;
 type Handler = (ctx: DealerContext, body: Json, req: IncomingMessage) => unknown;
 
 /** Where the simulator serves the base-rate list announced as `rateurl`. */
-export const BASE_RATE_PATH = '/api/getbaserates.php';
+const BASE_RATE_PATH = '/api/getbaserates.php';
 const POPUP_IMAGE_PATH = '/images/offer.svg';
 
 const GET_ROUTES: Record<string, Handler> = {
