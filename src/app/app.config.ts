@@ -33,6 +33,8 @@ export function appConfig(bootstrap: BootstrapValues, store: MemoryLocalStore): 
         mode: 'md',
         hardwareBackButton: false,
         innerHTMLTemplatesEnabled: true,
+        // Modal props are set as component inputs (the image popup's address is a signal input).
+        useSetInputAPI: true,
       }),
       // Window errors and unhandled rejections go to the ErrorHandler, which reports them.
       provideBrowserGlobalErrorListeners(),
