@@ -87,7 +87,7 @@ const POST: Record<string, Route> = {
     return { clients: ctx.push.clientCount() };
   },
   'quotes/rate': (ctx, body) => {
-    const rate = Number(body['rate']);
+    const rate = typeof body['rate'] === 'number' ? body['rate'] : NaN;
     if (!Number.isFinite(rate) || rate < 0) throw new ControlError('rate must be a number >= 0');
     ctx.feed.setRate(rate);
     return { rate: ctx.feed.rate };
@@ -109,10 +109,10 @@ const POST: Record<string, Route> = {
   faults: (ctx, body) => {
     if (typeof body['path'] !== 'string') throw new ControlError('path is required');
     const fault: Fault = { path: body['path'] };
-    if (body['status'] !== undefined) fault.status = Number(body['status']);
+    if (body['status'] !== undefined) fault.status = whole(body['status'], 'status', 100, 599);
     if (body['body'] !== undefined) fault.body = String(body['body']);
-    if (body['delayMs'] !== undefined) fault.delayMs = Number(body['delayMs']);
-    if (body['count'] !== undefined) fault.count = Number(body['count']);
+    if (body['delayMs'] !== undefined) fault.delayMs = whole(body['delayMs'], 'delayMs', 0);
+    if (body['count'] !== undefined) fault.count = whole(body['count'], 'count', 1);
     ctx.state.faults = [...ctx.state.faults.filter((f) => f.path !== fault.path), fault];
     return { faults: ctx.state.faults };
   },
@@ -121,7 +121,7 @@ const POST: Record<string, Route> = {
     return { faults: [] };
   },
   drop: (ctx, body) => {
-    const blockMs = Number(body['blockMs'] ?? 0) || 0;
+    const blockMs = body['blockMs'] === undefined ? 0 : whole(body['blockMs'], 'blockMs', 0);
     const target = body['target'] ?? 'all';
     if (!['quote', 'push', 'all'].includes(String(target))) {
       throw new ControlError('target must be quote, push or all');
@@ -184,6 +184,14 @@ export async function handleControl(
     if (!(err instanceof ControlError)) throw err;
     sendJson(res, 400, { error: err.message });
   }
+}
+
+/** A whole number within bounds, or a ControlError naming the field. */
+function whole(v: unknown, name: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+    throw new ControlError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return v;
 }
 
 function emitCommodity(ctx: ControlContext): void {

@@ -22,6 +22,8 @@ interface QuoteSpec {
 
 interface SymbolState {
   spec: QuoteSpec;
+  /** The walk stays near this price: the sample's, or the last bid set by hand. */
+  center: number;
   bid: number;
   high: number;
   low: number;
@@ -40,7 +42,7 @@ export interface SentUpdate {
 export type UpdateListener = (update: SentUpdate) => void;
 
 const SENT_LOG_LIMIT = 1000;
-/** The walk stays within this fraction of the sample price, so rates stay realistic for hours. */
+/** The walk stays within this fraction of its centre price, so rates stay realistic for hours. */
 const WALK_BAND = 0.05;
 const MAX_RATE = 1000;
 
@@ -66,7 +68,15 @@ export class QuoteFeed {
     this.seed = 1;
     for (const [symbol, spec] of Object.entries(raw)) {
       const s = spec as QuoteSpec;
-      const state: SymbolState = { spec: s, bid: s.bid, high: s.bid, low: s.bid, wire: {}, seq: 0 };
+      const state: SymbolState = {
+        spec: s,
+        center: s.bid,
+        bid: s.bid,
+        high: s.bid,
+        low: s.bid,
+        wire: {},
+        seq: 0,
+      };
       state.wire = this.wireOf(state, s.bid);
       this.symbols.set(symbol, state);
     }
@@ -109,14 +119,14 @@ export class QuoteFeed {
   /**
    * Sends the given fields of a symbol at once (also while paused); numbers are written with the
    * symbol's decimals, texts and null as given. An unknown symbol is added. The walk goes on from
-   * the new bid.
+   * (and stays near) the new bid.
    */
   setNext(symbol: string, fields: Record<string, unknown>): SentUpdate {
     let s = this.symbols.get(symbol);
     if (!s) {
       const bid = typeof fields['bid'] === 'number' ? fields['bid'] : 100;
       const spec = { desc: symbol, bid, spread: 0, decimals: 2, step: 0 };
-      s = { spec, bid, high: bid, low: bid, wire: {}, seq: 0 };
+      s = { spec, center: bid, bid, high: bid, low: bid, wire: {}, seq: 0 };
       s.wire = this.wireOf(s, bid);
       this.symbols.set(symbol, s);
     }
@@ -125,7 +135,7 @@ export class QuoteFeed {
       const wire = typeof v === 'number' ? this.fmt(s, v) : v === null ? null : String(v);
       changed[field] = wire;
       s.wire[field] = wire;
-      if (field === 'bid' && typeof v === 'number') s.bid = v;
+      if (field === 'bid' && typeof v === 'number') s.bid = s.center = v;
     }
     return this.emit(symbol, s, changed);
   }
@@ -135,9 +145,9 @@ export class QuoteFeed {
     if (this.paused) return;
     for (const [symbol, s] of this.symbols) {
       if (s.spec.step <= 0) continue;
-      const band = s.spec.bid * WALK_BAND;
+      const band = s.center * WALK_BAND;
       const next = s.bid + (this.random() * 2 - 1) * s.spec.step;
-      s.bid = Math.min(s.spec.bid + band, Math.max(s.spec.bid - band, next));
+      s.bid = Math.min(s.center + band, Math.max(s.center - band, next));
       const wire = this.wireOf(s, s.bid);
       const changed: WireQuote = {};
       for (const field of QUOTE_FIELDS) {
@@ -170,7 +180,8 @@ export class QuoteFeed {
     s.low = Math.min(s.low, bid);
     const ltp = bid + this.random() * s.spec.spread;
     return {
-      desc: s.spec.desc,
+      // A description set by hand stays until the next one.
+      desc: 'desc' in s.wire ? s.wire['desc'] : s.spec.desc,
       bid: this.fmt(s, bid),
       ask: this.fmt(s, ask),
       high: this.fmt(s, s.high),

@@ -57,7 +57,7 @@ function dispatch(sim: SimControl, command: string, a: string[]): Promise<unknow
     case 'emit':
       return sim.emit(need(a[0], 'event'), jsonArg(a[1]));
     case 'rate':
-      return sim.quoteRate(Number(need(a[0], 'updates per second')));
+      return sim.quoteRate(number(a[0], 'updates per second'));
     case 'pause':
       return sim.pauseQuotes();
     case 'resume':
@@ -68,13 +68,16 @@ function dispatch(sim: SimControl, command: string, a: string[]): Promise<unknow
         pairs(a.slice(1)) as Record<string, string | number | null>,
       );
     case 'sent':
-      return sim.sentQuotes(need(a[0], 'symbol'), Number(a[1] ?? 20));
+      return sim.sentQuotes(need(a[0], 'symbol'), a[1] === undefined ? 20 : number(a[1], 'limit'));
     case 'fault':
       return sim.fault({ ...pairs(a.slice(1)), path: need(a[0], 'path') });
     case 'faults-clear':
       return sim.clearFaults();
     case 'drop':
-      return sim.drop((a[0] ?? 'all') as DropTarget, Number(a[1] ?? 0));
+      return sim.drop(
+        (a[0] ?? 'all') as DropTarget,
+        a[1] === undefined ? 0 : number(a[1], 'blockMs'),
+      );
     case 'posts':
       return a[0] ? sim.lastPost(a[0]) : sim.get('posts');
     case 'requests':
@@ -104,6 +107,12 @@ function pairs(args: string[]): Json {
 
 function jsonArg(text: string | undefined): unknown {
   return JSON.parse(need(text, 'JSON argument'));
+}
+
+function number(v: string | undefined, what: string): number {
+  const n = Number(need(v, what));
+  if (!Number.isFinite(n)) throw new Error(`${what} must be a number, got "${v}"`);
+  return n;
 }
 
 function need(v: string | undefined, what: string): string {
