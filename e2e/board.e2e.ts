@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test';
+
+import { formatquote, roundingfor } from '../src/app/market/quote-table';
+import { computeLiveRates } from '../src/app/rates/rate-engine';
+import type { BaseTable } from '../src/app/rates/rate-types';
+import type { ContractSymbol } from '../src/app/startup/bootstrap-settings';
+import type { SimControl } from '../simulator/control-client';
+import { expect, test } from './private-app';
+
+type Fields = Record<string, number>;
+
+const SPOT_GOLD_BID = '.spot ion-row:not(.head) >> nth=0 >> ion-col >> nth=1';
+
+async function simjson(sim: SimControl, path: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${sim.baseUrl}/${path}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Pauses the walk and sends one set of quotes for every symbol; returns the app's table. */
+async function sendquotes(sim: SimControl, step: number): Promise<BaseTable> {
+  const bootstrap = await simjson(sim, 'api/getsettings.php');
+  const symbols = bootstrap['symbol'] as ContractSymbol[];
+  const start: Record<string, number> = {
+    'SPOT-GOLD': 2650.35,
+    'SPOT-SILVER': 31.125,
+    'SPOT-INR': 85.0125,
+    'GOLD-C': 76512,
+    'SILVER-C': 89640,
+    'MGOLD-C': 76455,
+    'MGOLD-F': 76890,
+  };
+  const table: BaseTable = {};
+  for (const s of symbols) {
+    const item = String(s.contract_symbol);
+    const bid = start[item] + step;
+    const fields: Fields = { bid, ask: bid + 1, high: bid + 2, low: bid - 2 };
+    await sim.nextQuote(item, fields);
+    const r = roundingfor(symbols, item);
+    table[item] = {
+      desc: item,
+      ltp: '-',
+      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, formatquote(String(v), r)])),
+    };
+  }
+  return table;
+}
+
+async function rows(page: Page, table: string): Promise<string[][]> {
+  return page
+    .locator(`.${table} ion-row:not(.head)`)
+    .evaluateAll((els) =>
+      els.map((row) =>
+        [...row.querySelectorAll('ion-col')].map((c) => c.textContent?.trim() ?? ''),
+      ),
+    );
+}
+
+async function board(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+}
+
+test.describe('live rates board', () => {
+  test('shows the rates the engine gives for the simulator data', async ({ page, sim }) => {
+    await board(page);
+    await sim.pauseQuotes();
+    await sendquotes(sim, 1);
+    const table = await sendquotes(sim, 2);
+    const bundle = await simjson(sim, 'index.php/C_booking/getcommodities');
+    const result = computeLiveRates(
+      bundle['commoditydetails'],
+      bundle['rpanel_commodities'],
+      bundle['rpanelbank'],
+      bundle['rpaneldata'],
+      table,
+      '',
+      true,
+    );
+    const expected = result.liverates!.map((r) => [
+      String(r.com_name),
+      r.buying_rate,
+      r.selling_rate,
+    ]);
+    await expect.poll(() => rows(page, 'commodities')).toEqual(expected);
+    await expect
+      .poll(() => rows(page, 'spot'))
+      .toEqual([
+        ['Gold($)', '2652.35', '2653.35', '2654.35 | 2650.35'],
+        ['Silver($)', '33.125', '34.125', '35.125 | 31.125'],
+        ['INR(₹)', '87.0125', '88.0125', '89.0125 | 85.0125'],
+      ]);
+    await expect
+      .poll(() => rows(page, 'contracts'))
+      .toEqual([
+        ['GOLD FEB (₹)', '76514', '76515', '76516 | 76512'],
+        ['SILVER MAR (₹)', '89642', '89643', '89644 | 89640'],
+        ['GOLD MINI JAN (₹)', '76457', '76458', '76459 | 76455'],
+      ]);
+  });
+
+  test('a rising quote shows white on green, a falling one white on red', async ({ page, sim }) => {
+    await board(page);
+    await sim.pauseQuotes();
+    await sendquotes(sim, 0);
+    await sim.nextQuote('SPOT-GOLD', { bid: 2700.1 });
+    await sim.nextQuote('SPOT-GOLD', { bid: 2700.15 });
+    const cell = page.locator(SPOT_GOLD_BID);
+    await expect(cell).toHaveText('2700.15');
+    await expect(cell).toHaveClass(/ratehigh/);
+    await expect(cell).toHaveCSS('background-color', 'rgb(30, 158, 62)');
+    await expect(cell).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await sim.nextQuote('SPOT-GOLD', { bid: 2700.1 });
+    await expect(cell).toHaveText('2700.10');
+    await expect(cell).toHaveClass(/ratelow/);
+    await expect(cell).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+    await expect(cell).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await sim.nextQuote('SPOT-GOLD', { ask: 2701 });
+    await expect(cell).toHaveClass(/ratenormal/);
+    await expect(cell).toHaveCSS('color', 'rgb(0, 0, 0)');
+  });
+
+  test('a closed market shows the message while spot and contracts keep updating', async ({
+    page,
+    sim,
+  }) => {
+    await board(page);
+    await sim.market('closed', 'Holiday <b>today</b>');
+    await expect(page.locator('.closed')).toHaveText('Holiday today');
+    await expect(page.locator('.closed b')).toHaveText('today');
+    await expect(page.locator('.commodities')).toHaveCount(0);
+    await sim.pauseQuotes();
+    await sendquotes(sim, 5);
+    await expect(page.locator(SPOT_GOLD_BID)).toHaveText('2655.35');
+    await expect(page.locator('.contracts ion-row:not(.head) >> nth=0')).toContainText('76517');
+  });
+
+  test('a reload without live quotes shows the cached board', async ({ page, sim }) => {
+    await board(page);
+    await sim.pauseQuotes();
+    await sendquotes(sim, 3);
+    const before = await rows(page, 'commodities');
+    // no quote connection at all after the reload: whatever shows comes from the cache
+    await sim.drop('quote', 30_000);
+    await page.reload();
+    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+    expect(await rows(page, 'commodities')).toEqual(before);
+    expect((await rows(page, 'spot'))[0].slice(0, 3)).toEqual(['Gold($)', '2653.35', '2654.35']);
+    expect((await rows(page, 'contracts'))[0][1]).toBe('76515');
+  });
+
+  test('each contact button shows its own list', async ({ page }) => {
+    await board(page);
+    await page.locator('ion-fab.call ion-fab-button').click();
+    const alert = page.locator('ion-alert.contact-menu');
+    await expect(alert.locator('.alert-title')).toHaveText('Office');
+    await expect(alert.locator('.menu-text a')).toHaveText([
+      '+91 98200 12345',
+      '+91 98200 54321',
+      '022 2240 1234',
+    ]);
+    await expect(alert.locator('.menu-text a').first()).toHaveAttribute(
+      'href',
+      'tel:+919820012345',
+    );
+    await alert.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await page.locator('ion-fab.whatsapp ion-fab-button').click();
+    await expect(alert.locator('.alert-title')).toHaveText('Booking on WhatsApp');
+    await expect(alert.locator('.menu-text a')).toHaveCount(2);
+    await expect(alert.locator('.menu-text a').first()).toHaveAttribute(
+      'href',
+      /^https:\/\/wa\.me\//,
+    );
+    await alert.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('a script in the booking line does not run; its links stay', async ({ page, sim }) => {
+    await sim.marquee(
+      'Hello',
+      '<script>window.pwned = 1</script><img src="x" onerror="window.pwned = 2">' +
+        '<a href="tel:+911">+91 1</a><a href="javascript:window.pwned = 3">x</a>',
+    );
+    let dialogs = 0;
+    page.on('dialog', (d) => void (dialogs++, d.dismiss()));
+    await page.goto('/');
+    await expect(page.locator('.booking a').first()).toHaveAttribute('href', 'tel:+911');
+    await page.locator('.booking a').nth(1).click();
+    expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
+    expect(dialogs).toBe(0);
+  });
+
+  test('a popup with a javascript: image address is neutralised', async ({ page, sim }) => {
+    await sim.settings({ showpopup: 1, popupimage: 'javascript:alert(1)' });
+    let dialogs = 0;
+    page.on('dialog', (d) => void (dialogs++, d.dismiss()));
+    await page.goto('/');
+    const popup = page.locator('ion-modal.my-popup');
+    const img = popup.locator('img.popup');
+    await expect(img).toHaveAttribute('src', /^unsafe:javascript:/);
+    const box = await popup.locator('.ion-page').boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(250);
+    expect(box!.width).toBeLessThanOrEqual(280);
+    expect(box!.height).toBeLessThanOrEqual(844 * 0.9);
+    await popup.locator('ion-icon.close').click();
+    await expect(popup).toHaveCount(0);
+    expect(dialogs).toBe(0);
+  });
+});
