@@ -37,17 +37,19 @@ async function startQuoteClient(
     username?: string | null;
     keepaliveMs?: number;
     headerOnCreationOnly?: boolean;
+    contentLength?: number;
   } = {},
 ): Promise<void> {
   await open(['lightstreamer']);
   await page.evaluate(
-    ({ quoteUrl, items, fields, username, keepaliveMs, headerOnCreationOnly }) => {
+    ({ quoteUrl, items, fields, username, keepaliveMs, headerOnCreationOnly, contentLength }) => {
       const w = window as unknown as PageGlobals;
       w.updates = [];
       const client = new w.LightstreamerClient(quoteUrl, 'QVSTOCKLIST_REMOTE');
       if (username !== null) client.connectionOptions.setHttpExtraHeaders({ username });
       if (keepaliveMs) client.connectionOptions.setKeepaliveInterval(keepaliveMs);
       client.connectionOptions.setHttpExtraHeadersOnSessionCreationOnly(headerOnCreationOnly);
+      if (contentLength) client.connectionOptions.setContentLength(contentLength);
       client.connect();
       const sub = new w.Subscription('MERGE', items, fields);
       sub.setDataAdapter('QVQUOTE_ADAPTER');
@@ -67,6 +69,7 @@ async function startQuoteClient(
       username: opts.username === undefined ? 'u' : opts.username,
       keepaliveMs: opts.keepaliveMs ?? 0,
       headerOnCreationOnly: opts.headerOnCreationOnly ?? false,
+      contentLength: opts.contentLength ?? 0,
       fields: FIELDS,
     },
   );
@@ -265,5 +268,22 @@ test.describe('quote server with the real Lightstreamer client', () => {
     await page.waitForTimeout(6000);
     expect(await clientStatus(page)).toBe('CONNECTED:HTTP-STREAMING');
     expect(await sim.quoteSessions()).toHaveLength(1);
+  });
+
+  test('a stream that reaches its content length is rebound and carries on in the same session', async ({
+    page,
+    privateSim,
+    openLibraries,
+  }) => {
+    await privateSim.control.quoteRate(50);
+    await startQuoteClient(page, openLibraries, privateSim, { contentLength: 1000 });
+    await expect
+      .poll(async () => (await privateSim.control.quoteSessions())[0]?.binds.length ?? 0)
+      .toBeGreaterThanOrEqual(4);
+    const since = Date.now();
+    await expect.poll(async () => (await updates(page, since)).length).toBeGreaterThan(5);
+    const sessions = await privateSim.control.quoteSessions();
+    expect(sessions).toHaveLength(1);
+    expect(sessions[0].binds.every((b) => b.username === 'u')).toBe(true);
   });
 });
