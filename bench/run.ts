@@ -4,7 +4,10 @@ interface BenchmarkModule {
   run(): unknown;
 }
 
-const benchmarks: (() => Promise<BenchmarkModule>)[] = [() => import('./engine.bench')];
+const benchmarks: (() => Promise<BenchmarkModule>)[] = [
+  () => import('./engine.bench'),
+  () => import('./board-latency.bench'),
+];
 
 async function main(): Promise<void> {
   for (const load of benchmarks) {

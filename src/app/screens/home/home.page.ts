@@ -102,6 +102,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   private networkwatch: (() => void) | null = null;
   private readonly loaderdelays = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  private renderqueued = false;
 
   constructor() {
     const lifecycle = inject(LIFECYCLE_EVENTS);
@@ -200,9 +201,19 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
     this.openmenu(this.board.touchtowhatsappdetails);
   }
 
-  /** The quote callback: the live table itself, on every quote update. */
+  /**
+   * The quote callback: the live table itself, on every quote update. The board's view is
+   * checked right after the updates that arrived together, so the quote is in the DOM before
+   * the next frame instead of waiting for the app-wide check the zone defers to a frame.
+   */
   private readonly onquotes = (table: QuoteTable): void => {
     this.run(() => this.board.applyquotes(table));
+    if (this.renderqueued) return;
+    this.renderqueued = true;
+    queueMicrotask(() => {
+      this.renderqueued = false;
+      if (!this.destroyed) this.cdr.detectChanges();
+    });
   };
 
   private checkloader(): void {
