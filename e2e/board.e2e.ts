@@ -5,7 +5,17 @@ import { computeLiveRates } from '../src/app/rates/rate-engine';
 import type { BaseTable } from '../src/app/rates/rate-types';
 import type { ContractSymbol } from '../src/app/startup/bootstrap-settings';
 import type { SimControl } from '../simulator/control-client';
-import { expect, test } from './private-app';
+import { expect, test as base } from './fixtures';
+import { BOARD_APP_URL, routeappto } from './private-app';
+
+/** `sim`: a simulator of the test's own that the app in `page` talks to. */
+const test = base.extend<{ sim: SimControl }>({
+  baseURL: BOARD_APP_URL,
+  sim: async ({ page, privateSim }, use) => {
+    await routeappto(page, privateSim);
+    await use(privateSim.control);
+  },
+});
 
 type Fields = Record<string, number>;
 
@@ -206,5 +216,32 @@ test.describe('live rates board', () => {
     await popup.locator('ion-icon.close').click();
     await expect(popup).toHaveCount(0);
     expect(dialogs).toBe(0);
+  });
+
+  test('the tab shell keeps the board across tabs and enters it again each time', async ({
+    page,
+    sim,
+  }) => {
+    await board(page);
+    const tabs = page.locator('ion-tab-button');
+    await expect(tabs).toHaveText(['Live Rates', 'About', 'Contact', 'KYC']);
+    const footer = page.locator('app-form-footer');
+    await expect(footer).toContainText('©');
+    const bar = await page.locator('ion-tab-bar').boundingBox();
+    const foot = await footer.boundingBox();
+    expect(foot!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+    expect(foot!.y + foot!.height).toBeCloseTo(844, 0);
+
+    const bundles = async () => (await sim.requests('index.php/C_booking/getcommodities')).length;
+    const phones = async () => (await sim.requests('api/phonenumberdetails.php')).length;
+    const before = await bundles();
+    await tabs.nth(1).click();
+    await expect(page).toHaveURL(/tabs\/about$/);
+    await tabs.nth(0).click();
+    await expect(page).toHaveURL(/tabs\/home$/);
+    await expect.poll(bundles).toBe(before + 1);
+    // the same board: its first load (the phone lists) did not run again
+    expect(await phones()).toBe(1);
+    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
   });
 });
