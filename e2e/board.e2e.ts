@@ -244,4 +244,19 @@ test.describe('live rates board', () => {
     expect(await phones()).toBe(1);
     await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
   });
+
+  test('the marquee runs 10 s a pass at constant speed and pauses under the pointer', async ({
+    page,
+    sim,
+  }) => {
+    await sim.marquee('Rates exclusive of GST');
+    await page.goto('/');
+    const line = page.locator('.marquee-line');
+    await expect(line).toHaveText('Rates exclusive of GST');
+    await expect(line).toHaveCSS('animation-duration', '10s');
+    await expect(line).toHaveCSS('animation-timing-function', 'linear');
+    await expect(line).toHaveCSS('animation-play-state', 'running');
+    await page.locator('.marquee').hover();
+    await expect(line).toHaveCSS('animation-play-state', 'paused');
+  });
 });
