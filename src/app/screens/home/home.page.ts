@@ -92,6 +92,8 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   protected readonly showcontracts = showcontracts;
   protected readonly spotrows = spotrows;
 
+  // A getter, not a field: a field set from an imported constant came out undefined in the
+  // unit-test build.
   protected get spotlines(): readonly SpotLine[] {
     return SPOT_LINES;
   }
