@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import type { SimControl } from '../simulator/control-client';
 import { APP_URL, QUOTE_URL, SIM_URL } from './environment';
-import { test as base, type PrivateSim } from './fixtures';
+
+/** A simulator of one's own: its web API (and push server) and its quote server. */
+export interface SimAddresses {
+  apiUrl: string;
+  quoteUrl: string;
+}
 
 /** Where the app is served; BOARD_APP_URL points the board's tests at another dev server. */
 export const BOARD_APP_URL = process.env['BOARD_APP_URL'] ?? APP_URL;
@@ -13,7 +17,7 @@ export const BOARD_APP_URL = process.env['BOARD_APP_URL'] ?? APP_URL;
  * the base-rate list and the stream settings lead to the private one from then on; the default
  * quote server address of the build is rerouted too.
  */
-export async function routeappto(page: Page, sim: PrivateSim): Promise<void> {
+export async function routeappto(page: Page, sim: SimAddresses): Promise<void> {
   const reroute = (from: string, to: string) =>
     page.route(`${from}/**`, (route) =>
       route.continue({ url: to + route.request().url().slice(from.length) }),
@@ -21,17 +25,3 @@ export async function routeappto(page: Page, sim: PrivateSim): Promise<void> {
   await reroute(SIM_URL, sim.apiUrl);
   await reroute(QUOTE_URL, sim.quoteUrl);
 }
-
-/** `sim`: a simulator of the test's own that the app in `page` talks to; `apiUrl` its address. */
-export const test = base.extend<{ sim: SimControl; apiUrl: string }>({
-  baseURL: BOARD_APP_URL,
-  apiUrl: async ({ privateSim }, use) => {
-    await use(privateSim.apiUrl);
-  },
-  sim: async ({ page, privateSim }, use) => {
-    await routeappto(page, privateSim);
-    await use(privateSim.control);
-  },
-});
-
-export { expect } from './fixtures';
