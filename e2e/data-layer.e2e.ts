@@ -103,6 +103,8 @@ test('the quote adapter receives MERGE updates of every symbol with the username
   const live = sessions.filter((s) => s.connected);
   expect(live).toHaveLength(1);
   expect(live[0].username).toBe('e2e-streamer');
+  // The header goes with the session's creation; the stream itself runs over WebSocket.
+  expect(live[0].transport).toBe('WS-STREAMING');
   expect(live[0].adapterSet).toBe('QVSTOCKLIST_REMOTE');
   expect(live[0].subscriptions.map((s) => [s.mode, s.items, s.fields, s.dataAdapter])).toEqual([
     [

@@ -55,8 +55,13 @@ class LightstreamerQuoteClient implements QuoteClient {
     /* nothing to share with in this library version */
   }
 
+  // A browser WebSocket cannot carry extra headers, so with headers on every request the library
+  // falls back to HTTP streaming, which Chromium and the Android web view deliver in ~50 ms
+  // batches: quotes then miss the frame. The quote server identifies the user when the session
+  // is created, so the header goes on that request and the stream itself runs over WebSocket.
   setHttpExtraHeaders(headers: Record<string, string> | null): void {
     this.client.connectionOptions.setHttpExtraHeaders(headers);
+    this.client.connectionOptions.setHttpExtraHeadersOnSessionCreationOnly(headers !== null);
   }
 
   connect(): void {
