@@ -32,7 +32,12 @@ export function computeLiveRates(
     const products = recordlist(commodities, 'product');
     const rules = recordlist(rpanelcommodities, 'pricing rule');
     const banks = recordlist(rpanelbankrates, 'bank-rate rule');
-    const pricing: Pricing = { rules, banks, table: baserates, roundconversion };
+    const pricing: Pricing = {
+      rules: bykey(rules, 'comid'),
+      banks: bykey(banks, 'bcontract_id'),
+      table: baserates,
+      roundconversion,
+    };
     return { ...state, liverates: products.map((p) => productrow(p, pricing)) };
   } catch (error) {
     return { ...state, liverates: null, error };
@@ -74,10 +79,26 @@ function recordlist(list: unknown, what: string): Fields[] {
 }
 
 interface Pricing {
-  rules: Fields[];
-  banks: Fields[];
+  /** Pricing rules by the integer parse of `comid`, each group in list order. */
+  rules: Map<number, Fields[]>;
+  /** Bank-rate rules by the integer parse of `bcontract_id`, each group in list order. */
+  banks: Map<number, Fields[]>;
   table: unknown;
   roundconversion: boolean;
+}
+
+// Rules are looked up once per product on every quote; grouping them once per run keeps that
+// from parsing every rule's key for every product. Not-a-number keys match nothing.
+function bykey(records: Fields[], name: string): Map<number, Fields[]> {
+  const groups = new Map<number, Fields[]>();
+  for (const r of records) {
+    const key = parseinteger(r[name]);
+    if (Number.isNaN(key)) continue;
+    const group = groups.get(key);
+    if (group) group.push(r);
+    else groups.set(key, [r]);
+  }
+  return groups;
 }
 
 /** The product fields the shared steps read, parsed once. */
@@ -142,8 +163,7 @@ function roundoff(p: Fields): number {
 /** Selling and buying values from the product's rules; the last rule that computes stands. */
 function ruledrates(product: Product, rcomid: number, pricing: Pricing): [number, number] {
   let rates: [number, number] = [0, 0];
-  for (const rule of pricing.rules) {
-    if (parseinteger(rule['comid']) !== rcomid) continue;
+  for (const rule of pricing.rules.get(rcomid) ?? []) {
     const tradetype = parseinteger(rule['tradetype']);
     if (tradetype === 0) rates = contractrates(product, rule, pricing.table);
     else if (tradetype === 1) rates = bankrates(product, rule, pricing) ?? rates;
@@ -165,8 +185,7 @@ function bankrates(product: Product, rule: Fields, pricing: Pricing): [number, n
   const contractid = parseinteger(rule['bcontract_id']);
   const comtype = parseinteger(rule['comtype']);
   let rates: [number, number] | undefined;
-  for (const bank of pricing.banks) {
-    if (parseinteger(bank['bcontract_id']) !== contractid) continue;
+  for (const bank of pricing.banks.get(contractid) ?? []) {
     const u = unitrate(bank, comtype, pricing);
     const s = cents(u + parsedecimal(rule['selldiff']));
     const b = cents(u - parsedecimal(rule['buydiff']));
