@@ -2,6 +2,7 @@
 // Every operation keeps the order and operand order of the dealer's own calculation, because
 // intermediate results are rounded to cents and doubles are not associative.
 
+import { cents } from './cents';
 import { BaseTable, LiveRateRow, LiveRatesResult } from './rate-types';
 import { fixedtext, keytext, looseequals, parsedecimal, parseinteger } from './values';
 
@@ -293,9 +294,4 @@ function stepup(v: number, product: Product): number {
 
 function stepdown(v: number, product: Product): number {
   return cents(Math.floor(v / product.step) * product.step);
-}
-
-/** Two decimals on the exact stored value, ties away from zero, read back as a number. */
-function cents(v: number): number {
-  return parsedecimal(fixedtext(v, 2));
 }
