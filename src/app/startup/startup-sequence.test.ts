@@ -197,18 +197,19 @@ describe('start-up on a phone', () => {
   it.each([
     [
       'the version query fails',
-      { appinfo: new FakeAppInfo(Promise.reject(new Error('no version'))) },
+      () => ({ appinfo: new FakeAppInfo(Promise.reject(new Error('no version'))) }),
       1,
     ],
     [
       'the package-name query fails',
-      { appinfo: new FakeAppInfo(undefined, Promise.reject(new Error('no id'))) },
+      () => ({ appinfo: new FakeAppInfo(undefined, Promise.reject(new Error('no id'))) }),
       1,
     ],
-    ['the push service never returns the ids', { pushid: null }, 0],
+    ['the push service never returns the ids', () => ({ pushid: null }), 0],
   ])('%s: no device record and no settings request', async (_name, options, reported) => {
+    // The failing queries are made inside the test, so their rejections are never left unheld.
     const h = harness('android', {
-      ...options,
+      ...options(),
       reply: { resultdata: record({ registerstatus: 2 }) },
     });
     await h.start();
