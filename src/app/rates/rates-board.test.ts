@@ -113,19 +113,36 @@ describe('RatesBoard', () => {
     expect(() => b.applybundle('oops')).toThrow();
   });
 
+  // The update ends at the failing step: the spot steps before the contract step stay done.
   it.each([
-    ['a spot symbol is missing', (t: ReturnType<typeof livetable>) => delete t['SPOT-INR']],
-    ['a shown contract has no quote', (t: ReturnType<typeof livetable>) => delete t['GOLD-C']],
-  ])('when %s the quote update fails and keeps rows and cache', (_, damage) => {
+    ['a spot symbol is missing', (t: ReturnType<typeof livetable>) => delete t['SPOT-INR'], false],
+    [
+      'a shown contract has no quote',
+      (t: ReturnType<typeof livetable>) => delete t['GOLD-C'],
+      true,
+    ],
+  ])('when %s the quote update fails and keeps rows and cache', (_, damage, spotsdone) => {
     const { board: b, store } = board();
     b.applyquotes(livetable(76500));
     const rows = b.liverates;
+    const summary = b.bidaskrates;
+    const base = b.baserates;
+    const contracts = b.displaycontracts;
+    const oldcontracts = b.olddisplaycontracts;
     const cached = store.getItem(LIVE_PRICE_KEY);
     const table = livetable(76600);
     damage(table);
     expect(() => b.applyquotes(table)).toThrow();
     expect(b.liverates).toBe(rows);
     expect(store.getItem(LIVE_PRICE_KEY)).toBe(cached);
+    expect([b.bidaskrates !== summary, b.oldbidaskrates === summary]).toEqual([
+      spotsdone,
+      spotsdone,
+    ]);
+    expect(b.baserates).toBe(spotsdone ? table : base);
+    expect(b.oldbaserates === base).toBe(spotsdone);
+    expect(b.displaycontracts).toBe(contracts);
+    expect(b.olddisplaycontracts).toBe(oldcontracts);
   });
 
   it('an engine failure keeps the rows, takes the market state and writes no cache', () => {

@@ -221,6 +221,18 @@ describe('HomePage flows', () => {
     expect(page.board.loader).toBe(false);
   });
 
+  it.each([1, 0, 'other'])(
+    'with no data yet, a connectivity event %j keeps the loader on',
+    (value) => {
+      const page = entered();
+      vi.advanceTimersByTime(1000);
+      events.publish(NETWORK_EVENT, value);
+      vi.advanceTimersByTime(4000);
+      expect(page.board.loader).toBe(true);
+      expect(runningtimers()).toBe(1);
+    },
+  );
+
   it('refreshes the bundle on resume and when the network is back', () => {
     entered();
     lifecycle.emit('resume');
