@@ -162,7 +162,7 @@ async function sendat(
     if (wait > 0) await sleep(wait);
     const item = items[i % items.length];
     const rounding = roundingfor(symbols, item);
-    const unit = typeof rounding === 'number' && rounding > 0 ? 10 ** -Math.min(rounding, 2) : 1;
+    const unit = rounding > 0 ? 10 ** -Math.min(rounding, 2) : 1;
     const bid = BASE_BIDS[item] + (nextstep() % 500) * unit;
     pending.push(
       control.nextQuote(item, { bid }).then((u) => ({

@@ -10,7 +10,6 @@ import type { ContractSymbol } from '../startup/bootstrap-settings';
 import {
   QUOTE_FIELDS,
   QuoteTable,
-  Rounding,
   applyupdate,
   initStocks,
   itemnames,
@@ -41,7 +40,7 @@ export interface QuoteStreamHost {
 export class QuoteStream {
   readonly table: QuoteTable;
   private readonly items: string[];
-  private readonly roundings = new Map<string, Rounding>();
+  private readonly roundings = new Map<string, number>();
   private callback: ((table: QuoteTable) => void) | null = null;
   private client: QuoteClient | null = null;
   private subscription: QuoteSubscription | null = null;

@@ -16,10 +16,6 @@ describe('formatquote', () => {
     ['GOLD SPOT', 2, 'GOLD SPOT'],
     ['', 2, ''],
     [null, 2, null],
-    ['61234.9', 'integer', '61234'],
-    ['-7.9', 'integer', '-7'],
-    ['.5', 'integer', '.5'],
-    ['n/a', 'integer', 'n/a'],
   ] as const)('%j with rounding %j is %j', (value, rounding, expected) => {
     expect(formatquote(value, rounding)).toBe(expected);
   });
@@ -47,16 +43,6 @@ describe('roundingfor', () => {
     ['42', 1],
   ])('%s has %j decimals', (item, expected) => {
     expect(roundingfor(symbols, item)).toBe(expected);
-  });
-
-  it.each([
-    ['GOLD-C', 'integer'],
-    ['SILVER-C', 'integer'],
-    ['MGOLD-C', 'integer'],
-    ['MGOLD-F', 'integer'],
-    ['SPOT-GOLD', 2],
-  ])('without a symbol list %s rounds as %j', (item, expected) => {
-    expect(roundingfor([], item)).toBe(expected);
   });
 });
 

@@ -11,12 +11,6 @@ export type QuoteRow = Record<QuoteField, string | null>;
 /** Live quotes by item name; built once and updated in place, never replaced. */
 export type QuoteTable = Record<string, QuoteRow>;
 
-/** How an item's values are written: a number of decimals, or the whole-number part. */
-export type Rounding = number | 'integer';
-
-// Without a symbol list these items carry whole numbers and everything else two decimals.
-const WHOLE_NUMBER_ITEMS = new Set(['GOLD-C', 'SILVER-C', 'MGOLD-C', 'MGOLD-F']);
-
 /** The item names of the symbol list, in list order, each once; unnamed elements are skipped. */
 export function itemnames(symbols: readonly ContractSymbol[]): string[] {
   const names = symbols.map((s) => keytext(s.contract_symbol));
@@ -33,35 +27,32 @@ export function initStocks(items: readonly string[]): QuoteTable {
 }
 
 /**
- * The rounding of an item: the integer parse of the `round_off` of the first symbol with its
+ * The decimals of an item: the integer parse of the `round_off` of the first symbol with its
  * name. Not a number means 0 decimals; outside 0 to 100 is clamped to the nearest end, the
- * range a fixed-decimals text can be written in.
+ * range a fixed-decimals text can be written in. Items come from the symbol list, so without
+ * one there is nothing to round.
  */
-export function roundingfor(symbols: readonly ContractSymbol[], item: string): Rounding {
-  if (symbols.length === 0) return WHOLE_NUMBER_ITEMS.has(item) ? 'integer' : 2;
+export function roundingfor(symbols: readonly ContractSymbol[], item: string): number {
   const symbol = symbols.find((s) => keytext(s.contract_symbol) === item);
   const n = parseinteger(symbol?.round_off);
   return Number.isNaN(n) ? 0 : Math.min(100, Math.max(0, n));
 }
 
 /** A streamed value as stored: a number as fixed-decimals text, anything else as received. */
-export function formatquote(value: string | null, rounding: Rounding): string | null {
+export function formatquote(value: string | null, decimals: number): string | null {
   const x = parsedecimal(value);
-  if (Number.isNaN(x)) return value;
-  if (rounding !== 'integer') return fixedtext(x, rounding);
-  const whole = parseinteger(value);
-  return Number.isNaN(whole) ? value : fixedtext(whole, 0);
+  return Number.isNaN(x) ? value : fixedtext(x, decimals);
 }
 
 /** Writes the changed fields of one item update into its row; other names are ignored. */
 export function applyupdate(
   row: QuoteRow,
-  rounding: Rounding,
+  decimals: number,
   changed: Iterable<[string, string | null]>,
 ): void {
   for (const [field, value] of changed) {
     if ((QUOTE_FIELDS as readonly string[]).includes(field)) {
-      row[field as QuoteField] = formatquote(value, rounding);
+      row[field as QuoteField] = formatquote(value, decimals);
     }
   }
 }
