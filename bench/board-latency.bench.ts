@@ -48,8 +48,9 @@ interface Arrival {
 }
 
 /**
- * Runs in the page before the app: stamps each piece of the quote stream when the page gets it
- * (HTTP streaming or WebSocket), to tell transport time from the app's own time.
+ * Runs in the page before the app: stamps each piece of an HTTP quote stream when the page gets
+ * it, to tell transport time from the app's own time (STAMP_SOCKETS does the same for a
+ * WebSocket stream).
  */
 function stamparrivals(): void {
   // Serialised into the page: no named inner functions (the bench runner would wrap them).
@@ -70,17 +71,22 @@ function stamparrivals(): void {
     }
     return (open as (...a: unknown[]) => void).apply(this, args);
   } as typeof XMLHttpRequest.prototype.open;
-  const send = WebSocket.prototype.send;
-  WebSocket.prototype.send = function (this: WebSocket & { stamped?: boolean }, data) {
-    if (!this.stamped) {
-      this.stamped = true;
-      this.addEventListener('message', (e) =>
-        arrived.push({ text: String(e.data), at: performance.timeOrigin + performance.now() }),
-      );
-    }
-    return send.call(this, data);
-  };
 }
+
+// Plain script text, since the bench runner's transform would wrap functions defined inside a
+// serialised function. The socket is wrapped at construction, so the stamp is taken before
+// the library's own message handler runs.
+const STAMP_SOCKETS = `
+  window.WebSocket = new Proxy(window.WebSocket, {
+    construct(target, args) {
+      const socket = Reflect.construct(target, args);
+      socket.addEventListener('message', (e) =>
+        window.arrived.push({ text: String(e.data), at: performance.timeOrigin + performance.now() }),
+      );
+      return socket;
+    },
+  });
+`;
 
 export async function run(): Promise<void> {
   const sim = await startSimulator({ apiPort: 0, quotePort: 0 });
@@ -91,6 +97,7 @@ export async function run(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(stamparrivals);
+    await page.addInitScript({ content: STAMP_SOCKETS });
     await routeappto(page, { apiUrl, quoteUrl: `http://127.0.0.1:${sim.quotePort}` });
     await page.goto(app.url);
     await page.locator('.contracts ion-row:not(.head)').first().waitFor();
