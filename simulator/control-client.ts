@@ -89,8 +89,8 @@ export class SimControl {
     return this.get('quotes/sessions') as Promise<QuoteSession[]>;
   }
 
-  fault(spec: Fault): Promise<unknown> {
-    return this.post('faults', spec);
+  fault(fault: Fault): Promise<unknown> {
+    return this.post('faults', fault);
   }
 
   clearFaults(): Promise<unknown> {

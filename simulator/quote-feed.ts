@@ -12,7 +12,7 @@ export type WireValue = string | null;
 export type WireQuote = Record<string, WireValue>;
 
 /** One symbol's sample: start price, bid/ask spread, decimals sent, largest step of the walk. */
-interface QuoteSpec {
+interface QuoteSample {
   desc: string;
   bid: number;
   spread: number;
@@ -21,7 +21,7 @@ interface QuoteSpec {
 }
 
 interface SymbolState {
-  spec: QuoteSpec;
+  sample: QuoteSample;
   /** The walk stays near this price: the sample's, or the last bid set by hand. */
   center: number;
   bid: number;
@@ -66,10 +66,10 @@ export class QuoteFeed {
     this.symbols.clear();
     this.sent.clear();
     this.seed = 1;
-    for (const [symbol, spec] of Object.entries(raw)) {
-      const s = spec as QuoteSpec;
+    for (const [symbol, sample] of Object.entries(raw)) {
+      const s = sample as QuoteSample;
       const state: SymbolState = {
-        spec: s,
+        sample: s,
         center: s.bid,
         bid: s.bid,
         high: s.bid,
@@ -125,8 +125,8 @@ export class QuoteFeed {
     let s = this.symbols.get(symbol);
     if (!s) {
       const bid = typeof fields['bid'] === 'number' ? fields['bid'] : 100;
-      const spec = { desc: symbol, bid, spread: 0, decimals: 2, step: 0 };
-      s = { spec, center: bid, bid, high: bid, low: bid, wire: {}, seq: 0 };
+      const sample = { desc: symbol, bid, spread: 0, decimals: 2, step: 0 };
+      s = { sample, center: bid, bid, high: bid, low: bid, wire: {}, seq: 0 };
       s.wire = this.wireOf(s, bid);
       this.symbols.set(symbol, s);
     }
@@ -144,9 +144,9 @@ export class QuoteFeed {
   tick(): void {
     if (this.paused) return;
     for (const [symbol, s] of this.symbols) {
-      if (s.spec.step <= 0) continue;
+      if (s.sample.step <= 0) continue;
       const band = s.center * WALK_BAND;
-      const next = s.bid + (this.random() * 2 - 1) * s.spec.step;
+      const next = s.bid + (this.random() * 2 - 1) * s.sample.step;
       s.bid = Math.min(s.center + band, Math.max(s.center - band, next));
       const wire = this.wireOf(s, s.bid);
       const changed: WireQuote = {};
@@ -175,13 +175,13 @@ export class QuoteFeed {
   }
 
   private wireOf(s: SymbolState, bid: number): WireQuote {
-    const ask = bid + s.spec.spread;
+    const ask = bid + s.sample.spread;
     s.high = Math.max(s.high, ask);
     s.low = Math.min(s.low, bid);
-    const ltp = bid + this.random() * s.spec.spread;
+    const ltp = bid + this.random() * s.sample.spread;
     return {
       // A description set by hand stays until the next one.
-      desc: 'desc' in s.wire ? s.wire['desc'] : s.spec.desc,
+      desc: 'desc' in s.wire ? s.wire['desc'] : s.sample.desc,
       bid: this.fmt(s, bid),
       ask: this.fmt(s, ask),
       high: this.fmt(s, s.high),
@@ -191,7 +191,7 @@ export class QuoteFeed {
   }
 
   private fmt(s: SymbolState, v: number): string {
-    return v.toFixed(s.spec.decimals);
+    return v.toFixed(s.sample.decimals);
   }
 
   /** Small seeded generator (mulberry32) so a reset replays the same walk. */
