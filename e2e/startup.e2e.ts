@@ -67,16 +67,22 @@ test.describe('desktop browser', () => {
     await page.goto('/');
     await page.waitForFunction(() => localStorage.getItem('QVTQInitialData') !== null);
     const before = await errorcount(sim);
+    // The board's own tap handler throws: the development build's debugging API reaches the
+    // screen instance, so the throw comes out of the Angular (click) binding itself.
     await page.evaluate(() => {
-      document.querySelector('ion-app')?.addEventListener('click', () => {
-        throw new Error('tap handler failed');
+      const ng = (window as unknown as { ng: { getComponent(el: Element): object } }).ng;
+      const home = ng.getComponent(document.querySelector('page-home')!);
+      Object.assign(home, {
+        openCallMenu: () => {
+          throw new Error('tap handler failed');
+        },
       });
       document.addEventListener('keydown', () => {
         void Promise.reject(new Error('key handler promise failed'));
       });
     });
 
-    await page.locator('ion-app').click({ position: { x: 5, y: 5 } });
+    await page.locator('page-home ion-fab.call ion-fab-button').click();
     await expect.poll(() => errorcount(sim)).toBe(before + 1);
     await page.keyboard.press('x');
     await expect.poll(() => errorcount(sim)).toBe(before + 2);
@@ -88,9 +94,9 @@ test.describe('desktop browser', () => {
     const tags = (await sim.errors()).reports.at(-1)?.tags as Record<string, string> | undefined;
     expect(tags?.['app_id']).toBe('1a2b3c4d');
 
-    // The app still answers: the stored settings drive a new check on reload.
-    await page.reload();
-    await expect(page.locator('ion-app')).toBeVisible();
+    // The app goes on: the other menu still opens.
+    await page.locator('page-home ion-fab.whatsapp ion-fab-button').click();
+    await expect(page.locator('ion-alert')).toBeVisible();
   });
 });
 
