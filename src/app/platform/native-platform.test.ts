@@ -20,7 +20,9 @@ describe('NativeLifecycleEvents', () => {
     const seen: string[] = [];
     events.onNetworkConnected(() => seen.push('connected'));
     events.onNetworkDisconnected(() => seen.push('disconnected'));
-    await new Promise((r) => setTimeout(r));
+    // The fake plugin answers at once: a few microtask turns settle the first status, with no
+    // timer to wait on when the machine is busy.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     const change = (connected: boolean, connectionType: string) =>
       listener?.({ connected, connectionType });
 
