@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+
 import type { io as ioFn } from 'socket.io-client';
 
+import { DEALER_PATHS, type FaultRequest } from '../simulator/control-client';
 import { PUSH_EVENTS } from '../simulator/push-server';
 import { expect, test } from './fixtures';
 
@@ -192,4 +195,100 @@ test('sign-up moves the device from registered to confirmed; the changes request
     expect(await registerstatus()).toBe(status);
   }
   expect(await changes(stamp)).toMatchObject({ update: 1 });
+});
+
+test('faults on the form endpoints: status, a body that is not JSON, JSON that is not an object, delay, abort', async ({
+  privateSim,
+}) => {
+  const sim = privateSim.control;
+  const post = (path: string, body = '{"mobile":"9820012345"}') =>
+    fetch(`${privateSim.apiUrl}${path}`, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'text/plain' },
+    }).then(async (res) => ({ status: res.status, text: await res.text() }));
+
+  const cases: [FaultRequest, { status: number; text: string }][] = [
+    [
+      { status: 503, body: 'busy' },
+      { status: 503, text: 'busy' },
+    ],
+    [{ body: '<html>maintenance</html>' }, { status: 200, text: '<html>maintenance</html>' }],
+    [{ body: '' }, { status: 200, text: '' }],
+    [{ json: null }, { status: 200, text: 'null' }],
+    [{ json: false }, { status: 200, text: 'false' }],
+    [{ json: 0 }, { status: 200, text: '0' }],
+    [{ json: '' }, { status: 200, text: '""' }],
+    [
+      { delayMs: 0, json: null },
+      { status: 200, text: 'null' },
+    ],
+  ];
+  for (const endpoint of ['register', 'verifyOtp', 'resendOtp', 'enquiry'] as const) {
+    for (const [fault, answer] of cases) {
+      await sim.fault({ ...fault, path: endpoint, count: 1 });
+      expect(await post(DEALER_PATHS[endpoint]), `${endpoint} ${JSON.stringify(fault)}`).toEqual(
+        answer,
+      );
+    }
+    // The fault was used up: the dealer answers again.
+    expect(JSON.parse((await post(DEALER_PATHS[endpoint])).text)).toMatchObject({
+      success: expect.any(Number),
+    });
+  }
+
+  // A delay of 0 alone leaves the real answer.
+  await sim.fault({ path: 'enquiry', delayMs: 0, count: 1 });
+  expect(JSON.parse((await post(DEALER_PATHS.enquiry)).text)).toMatchObject({ success: 0 });
+
+  // A delayed answer is still outstanding once the request has arrived.
+  await sim.fault({ path: 'register', delayMs: 1500, status: 500, count: 1 });
+  let settled = false;
+  const slow = post(DEALER_PATHS.register).finally(() => (settled = true));
+  await expect.poll(() => sim.requestCount('register')).toBe(cases.length + 2);
+  expect(settled).toBe(false);
+  expect((await slow).status).toBe(500);
+
+  // An aborted request gets no HTTP answer at all.
+  await sim.fault({ path: 'enquiry', abort: true, count: 1 });
+  await expect(post(DEALER_PATHS.enquiry)).rejects.toThrow();
+});
+
+test('received bodies read back as raw text in arrival order; About and Contact replies replaced and counted', async ({
+  privateSim,
+}) => {
+  const sim = privateSim.control;
+  const url = (path: string) => `${privateSim.apiUrl}${path}`;
+  const sent = ['{"name":"A","mobile":"0123456789","uuid":"u"}', '{"uuid":"u","name":"B"}', 'x='];
+  for (const body of sent) {
+    await fetch(url(DEALER_PATHS.register), { method: 'POST', body });
+  }
+  await sim.fault({ path: 'enquiry', status: 500, count: 1 });
+  await fetch(url(DEALER_PATHS.enquiry), { method: 'POST', body: '{"z":null,"a":""}' });
+  expect(await sim.bodies('register')).toEqual(sent);
+  expect(await sim.bodies('enquiry')).toEqual(['{"z":null,"a":""}']);
+
+  const about = { aboutus: [{ title: 'Only', content: '<p>one</p>' }] };
+  const contact = { contactus: 'not a list' };
+  await sim.setAbout(about);
+  await sim.setContact(contact);
+  const get = async (path: string) => (await fetch(url(path))).json() as Promise<unknown>;
+  expect(await get(DEALER_PATHS.about)).toEqual(about);
+  expect(await get(DEALER_PATHS.about)).toEqual(about);
+  expect(await get(DEALER_PATHS.contact)).toEqual(contact);
+  await sim.fault({ path: 'contact', status: 500, count: 1 });
+  expect((await fetch(url(DEALER_PATHS.contact))).status).toBe(500);
+  // A CORS preflight is not a request of the app's.
+  await fetch(url(DEALER_PATHS.about), {
+    method: 'OPTIONS',
+    headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'GET' },
+  });
+  expect(await sim.requestCount('about')).toBe(2);
+  expect(await sim.requestCount('contact')).toBe(2);
+  expect(await sim.requestCount('api/aboutusdetails.php')).toBe(2);
+
+  await sim.reset();
+  expect(await sim.requestCount('about')).toBe(0);
+  const sample = JSON.parse(readFileSync('simulator/data/about.json', 'utf8')) as unknown;
+  expect(await get(DEALER_PATHS.about)).toEqual(sample);
 });

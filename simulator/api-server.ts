@@ -41,7 +41,10 @@ async function serve(ctx: ApiContext, req: IncomingMessage, res: ServerResponse)
   sendJson(res, 404, { error: `not found: ${req.method} ${path}` });
 }
 
-/** Runs the injected fault for a path: waits its delay, then answers with its status/body if set. */
+/**
+ * Runs the injected fault for a path: waits its delay, then cuts the connection (abort) or
+ * answers with its status/body if set; true when the real handler must not answer.
+ */
 export async function applyFault(
   state: DealerState,
   path: string,
@@ -50,6 +53,10 @@ export async function applyFault(
   const fault = state.takeFault(path);
   if (!fault) return false;
   if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.abort) {
+    res.destroy();
+    return true;
+  }
   if (fault.status === undefined && fault.body === undefined) return false;
   const body = fault.body ?? JSON.stringify({ error: `injected status ${fault.status}` });
   res.writeHead(fault.status ?? 200, { 'Content-Type': 'text/plain; charset=utf-8' });

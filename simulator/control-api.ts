@@ -111,10 +111,21 @@ const POST: Record<string, Route> = {
     const fault: Fault = { path: body['path'] };
     if (body['status'] !== undefined) fault.status = whole(body['status'], 'status', 100, 599);
     if (body['body'] !== undefined) fault.body = String(body['body']);
+    // Any JSON value as the reply, also one that is not an object (null, false, 0, "").
+    if ('json' in body) fault.body = JSON.stringify(body['json']);
+    if (body['abort'] === true) fault.abort = true;
     if (body['delayMs'] !== undefined) fault.delayMs = whole(body['delayMs'], 'delayMs', 0);
     if (body['count'] !== undefined) fault.count = whole(body['count'], 'count', 1);
     ctx.state.faults = [...ctx.state.faults.filter((f) => f.path !== fault.path), fault];
     return { faults: ctx.state.faults };
+  },
+  about: (ctx, body) => {
+    ctx.state.about = body;
+    return ctx.state.about;
+  },
+  contact: (ctx, body) => {
+    ctx.state.contact = body;
+    return ctx.state.contact;
   },
   'faults/clear': (ctx) => {
     ctx.state.faults = [];
@@ -145,12 +156,16 @@ const GET: Record<string, Route> = {
   posts: (ctx, _b, q) => {
     const path = q.get('path');
     const all = Object.fromEntries(ctx.state.lastPosts);
-    return path ? (all[path.startsWith('/') ? path : `/${path}`] ?? null) : all;
+    return path ? (all[rooted(path)] ?? null) : all;
   },
   requests: (ctx, _b, q) => {
     const path = q.get('path');
-    const wanted = path && (path.startsWith('/') ? path : `/${path}`);
+    const wanted = path && rooted(path);
     return ctx.state.requests.filter((r) => !wanted || r.path === wanted);
+  },
+  counts: (ctx, _b, q) => {
+    const path = q.get('path');
+    return path ? (ctx.state.counts.get(rooted(path)) ?? 0) : Object.fromEntries(ctx.state.counts);
   },
   errors: (ctx) => ({ count: ctx.collector.events().length, reports: ctx.collector.reports }),
   'quotes/sessions': (ctx) => ctx.quotes.sessions(),
@@ -184,6 +199,11 @@ export async function handleControl(
     if (!(err instanceof ControlError)) throw err;
     sendJson(res, 400, { error: err.message });
   }
+}
+
+/** Request paths are logged with their leading slash; callers may leave it out. */
+function rooted(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
 }
 
 /** A whole number within bounds, or a ControlError naming the field. */

@@ -1,15 +1,27 @@
 /** Typed client of the simulator's control surface (HTTP under /control/), for tests and the CLI. */
 import type { ErrorReport } from './collector';
+import { DEALER_PATHS, type DealerEndpoint } from './dealer-paths';
 import type { Fault, ReceivedRequest } from './dealer-state';
 import type { SentUpdate } from './quote-feed';
 import type { QuoteSession } from './tlcp-session';
 
-export type { ErrorReport, Fault, ReceivedRequest, SentUpdate, QuoteSession };
+export { DEALER_PATHS };
+export type { DealerEndpoint, ErrorReport, Fault, ReceivedRequest, SentUpdate, QuoteSession };
 export type Json = Record<string, unknown>;
 export type MarketState = 'open' | 'closed' | 'hidden';
 export type DropTarget = 'quote' | 'push' | 'all';
 
 export const DEFAULT_CONTROL_URL = 'http://127.0.0.1:8090';
+
+/** A fault as requested: `json` answers that JSON value (null, false, 0, "" included) as the body. */
+export type FaultRequest = Fault & { json?: unknown };
+
+/** A request path, or the name of a dealer endpoint (`enquiry`, `about`, ...) standing for its path. */
+export type PathOrEndpoint = DealerEndpoint | (string & {});
+
+export function endpointPath(path: PathOrEndpoint): string {
+  return Object.hasOwn(DEALER_PATHS, path) ? DEALER_PATHS[path as DealerEndpoint] : path;
+}
 
 export class SimControl {
   constructor(readonly baseUrl: string = DEFAULT_CONTROL_URL) {}
@@ -89,8 +101,19 @@ export class SimControl {
     return this.get('quotes/sessions') as Promise<QuoteSession[]>;
   }
 
-  fault(fault: Fault): Promise<unknown> {
-    return this.post('faults', fault);
+  /** Injects a fault on a path or endpoint, e.g. `{path: 'enquiry', json: null, count: 1}`. */
+  fault(fault: FaultRequest & { path: PathOrEndpoint }): Promise<unknown> {
+    return this.post('faults', { ...fault, path: endpointPath(fault.path) });
+  }
+
+  /** Replaces the About reply from now on, e.g. `{aboutus: [{title, content}]}`; `{}` has no list. */
+  setAbout(reply: Json): Promise<unknown> {
+    return this.post('about', reply);
+  }
+
+  /** Replaces the Contact reply from now on, e.g. `{contactus: [{title, content: [...]}]}`. */
+  setContact(reply: Json): Promise<unknown> {
+    return this.post('contact', reply);
   }
 
   clearFaults(): Promise<unknown> {
@@ -103,13 +126,25 @@ export class SimControl {
   }
 
   /** Last POST per path, or the last POST of one path (null when none arrived). */
-  lastPost(path: string): Promise<ReceivedRequest | null> {
-    return this.get(`posts?path=${encodeURIComponent(path)}`) as Promise<ReceivedRequest | null>;
+  lastPost(path: PathOrEndpoint): Promise<ReceivedRequest | null> {
+    return this.get(`posts?${pathQuery(path)}`) as Promise<ReceivedRequest | null>;
   }
 
-  requests(path?: string): Promise<ReceivedRequest[]> {
-    const q = path ? `?path=${encodeURIComponent(path)}` : '';
-    return this.get(`requests${q}`) as Promise<ReceivedRequest[]>;
+  requests(path?: PathOrEndpoint): Promise<ReceivedRequest[]> {
+    return this.get(path ? `requests?${pathQuery(path)}` : 'requests') as Promise<
+      ReceivedRequest[]
+    >;
+  }
+
+  /** POST bodies of a path, oldest first, as the raw text that arrived (keys in sent order). */
+  async bodies(path: PathOrEndpoint): Promise<string[]> {
+    const received = await this.requests(path);
+    return received.filter((r) => r.method === 'POST').map((r) => r.body ?? '');
+  }
+
+  /** Requests that reached a path since the last reset (faulted ones too, preflights not). */
+  requestCount(path: PathOrEndpoint): Promise<number> {
+    return this.get(`counts?${pathQuery(path)}`) as Promise<number>;
   }
 
   /** Reports received by the monitoring collector; `count` counts error events. */
@@ -142,4 +177,8 @@ export class SimControl {
     if (!res.ok) throw new Error(`control ${method} ${name}: ${res.status} ${text}`);
     return JSON.parse(text) as unknown;
   }
+}
+
+function pathQuery(path: PathOrEndpoint): string {
+  return new URLSearchParams({ path: endpointPath(path) }).toString();
 }

@@ -32,12 +32,16 @@ export interface Replies {
   otp: string;
 }
 
-/** A fault injected on one path: answered with this status/body and/or after a delay. */
+/**
+ * A fault injected on one path: the request waits `delayMs`, then is cut without an answer
+ * (`abort`), answered with this status and/or body text, or (delay alone) by the real handler.
+ */
 export interface Fault {
   path: string;
   status?: number;
   body?: string;
   delayMs?: number;
+  abort?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   count?: number;
 }
@@ -61,6 +65,7 @@ export class DealerState {
   settings: Json = {};
   bundle!: Bundle;
   marquee!: Marquee;
+  /** The About and Contact replies as served; the control surface may replace them. */
   about: Json = {};
   contact: Json = {};
   phones: Json = {};
@@ -68,6 +73,8 @@ export class DealerState {
   faults: Fault[] = [];
   requests: ReceivedRequest[] = [];
   lastPosts = new Map<string, ReceivedRequest>();
+  /** Requests per path since the last reset, also past the request log's limit. */
+  counts = new Map<string, number>();
 
   constructor(private readonly dataDir: string) {
     this.reset();
@@ -85,6 +92,7 @@ export class DealerState {
     this.faults = [];
     this.requests = [];
     this.lastPosts.clear();
+    this.counts.clear();
   }
 
   /** Merges fields into the settings record; a change gets a new change stamp unless one is given. */
@@ -97,6 +105,7 @@ export class DealerState {
     this.requests.push(entry);
     if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.shift();
     if (entry.method === 'POST') this.lastPosts.set(entry.path, entry);
+    this.counts.set(entry.path, (this.counts.get(entry.path) ?? 0) + 1);
   }
 
   /** The fault for a path, used up by one request when it has a count. */

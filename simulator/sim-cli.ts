@@ -1,4 +1,10 @@
-import { SimControl, type DropTarget, type Json, type MarketState } from './control-client';
+import {
+  DEALER_PATHS,
+  SimControl,
+  type DropTarget,
+  type Json,
+  type MarketState,
+} from './control-client';
 
 /** Usage text of `npm run sim -- <command>`; simulator/README.md explains each command. */
 export const USAGE = `usage:
@@ -18,10 +24,14 @@ commands:
   rate <updates per second> | pause | resume
   quote <symbol> key=value ...      e.g. quote SPOT-GOLD bid=2661.25 ask=2661.75
   sent <symbol> [limit]             send log of a symbol (sentAt per update)
-  fault <path> [status=500] [body=text] [delayMs=2000] [count=1]
+  fault <path> [status=500] [body=text] [json=null] [delayMs=2000] [abort=true] [count=1]
   faults-clear
+  about '<json>' | contact '<json>'   replace the About or Contact reply
   drop quote|push|all [blockMs]
-  posts [path] | requests [path] | errors | sessions | push`;
+  posts [path] | requests [path] | bodies <path> | counts [path]
+  errors | sessions | push
+
+A <path> may also be an endpoint name: ${Object.keys(DEALER_PATHS).join(', ')}.`;
 
 /** Runs one control command and prints its JSON answer. */
 export async function runCommand(apiUrl: string, args: string[]): Promise<void> {
@@ -73,6 +83,10 @@ function dispatch(sim: SimControl, command: string, a: string[]): Promise<unknow
       return sim.fault({ ...pairs(a.slice(1)), path: need(a[0], 'path') });
     case 'faults-clear':
       return sim.clearFaults();
+    case 'about':
+      return sim.post('about', jsonArg(a[0]));
+    case 'contact':
+      return sim.post('contact', jsonArg(a[0]));
     case 'drop':
       return sim.drop(
         (a[0] ?? 'all') as DropTarget,
@@ -82,6 +96,10 @@ function dispatch(sim: SimControl, command: string, a: string[]): Promise<unknow
       return a[0] ? sim.lastPost(a[0]) : sim.get('posts');
     case 'requests':
       return sim.requests(a[0]);
+    case 'bodies':
+      return sim.bodies(need(a[0], 'path'));
+    case 'counts':
+      return a[0] ? sim.requestCount(a[0]) : sim.get('counts');
     case 'errors':
       return sim.errors();
     case 'sessions':

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { DEALER_PATHS } from './dealer-paths';
 import type { DealerState } from './dealer-state';
 import { jsonObject, requestHost, sendJson, sendText } from './http-io';
 import type { QuoteFeed } from './quote-feed';
@@ -15,30 +16,26 @@ export interface DealerContext {
 type Json = Record<string, unknown>;
 type Handler = (ctx: DealerContext, body: Json, req: IncomingMessage) => unknown;
 
-/** Where the simulator serves the base-rate list announced as `rateurl`. */
-const BASE_RATE_PATH = '/api/getbaserates.php';
-const POPUP_IMAGE_PATH = '/images/offer.svg';
-
 const GET_ROUTES: Record<string, Handler> = {
-  '/api/getsettings.php': (ctx, _b, req) => withAddresses(ctx.state.bootstrap, ctx, req),
-  '/api/aboutusdetails.php': (ctx) => ctx.state.about,
-  '/api/contactusdetails.php': (ctx) => ctx.state.contact,
-  '/api/phonenumberdetails.php': (ctx) => ctx.state.phones,
-  '/index.php/C_booking/getcommodities': (ctx) => ctx.state.bundle,
-  '/index.php/C_booking/getmarqueetext': (ctx) => ctx.state.marquee,
-  [BASE_RATE_PATH]: baseRates,
+  [DEALER_PATHS.bootstrap]: (ctx, _b, req) => withAddresses(ctx.state.bootstrap, ctx, req),
+  [DEALER_PATHS.about]: (ctx) => ctx.state.about,
+  [DEALER_PATHS.contact]: (ctx) => ctx.state.contact,
+  [DEALER_PATHS.phones]: (ctx) => ctx.state.phones,
+  [DEALER_PATHS.bundle]: (ctx) => ctx.state.bundle,
+  [DEALER_PATHS.marquee]: (ctx) => ctx.state.marquee,
+  [DEALER_PATHS.baseRates]: baseRates,
 };
 
 const POST_ROUTES: Record<string, Handler> = {
-  '/index.php/C_mobile/viewsettingsdata': (ctx, _b, req) => ({
+  [DEALER_PATHS.viewSettings]: (ctx, _b, req) => ({
     error: 0,
     resultdata: withAddresses(ctx.state.settings, ctx, req),
   }),
-  '/index.php/C_mobile/checksettingsdata': checkSettings,
-  '/index.php/C_mobile/registeruserdata': register,
-  '/index.php/C_mobile/verifyuserregotp': verifyOtp,
-  '/index.php/C_mobile/resendotp': (ctx) => ({ success: 1, message: ctx.state.replies.otp_resent }),
-  '/androidmail_enquiry.php': enquiry,
+  [DEALER_PATHS.checkSettings]: checkSettings,
+  [DEALER_PATHS.register]: register,
+  [DEALER_PATHS.verifyOtp]: verifyOtp,
+  [DEALER_PATHS.resendOtp]: (ctx) => ({ success: 1, message: ctx.state.replies.otp_resent }),
+  [DEALER_PATHS.enquiry]: enquiry,
 };
 
 /** Answers one dealer request; false when the path is not one of the dealer's. */
@@ -49,7 +46,7 @@ export function handleDealer(
   path: string,
   bodyText: string,
 ): boolean {
-  if (req.method === 'GET' && path === POPUP_IMAGE_PATH) {
+  if (req.method === 'GET' && path === DEALER_PATHS.popupImage) {
     sendText(res, 200, POPUP_SVG, 'image/svg+xml');
     return true;
   }
