@@ -7,10 +7,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/environment';
-import { BOARD_APP_URL, routeappto } from '../e2e/private-app';
+import { BOARD_APP_URL, routeAppTo } from '../e2e/private-app';
 import { SimControl } from '../simulator/control-client';
 import { startSimulator } from '../simulator/server';
-import { formatquote, roundingfor } from '../src/app/market/quote-table';
+import { formatQuote, roundingFor } from '../src/app/market/quote-table';
 import type { ContractSymbol } from '../src/app/startup/bootstrap-settings';
 
 const RATES = [50, 200];
@@ -52,7 +52,7 @@ interface Arrival {
  * it, to tell transport time from the app's own time (STAMP_SOCKETS does the same for a
  * WebSocket stream).
  */
-function stamparrivals(): void {
+function stampArrivals(): void {
   // Serialised into the page: no named inner functions (the bench runner would wrap them).
   const arrived: { text: string; at: number }[] = [];
   (window as unknown as { arrived: typeof arrived }).arrived = arrived;
@@ -92,29 +92,29 @@ export async function run(): Promise<void> {
   const sim = await startSimulator({ apiPort: 0, quotePort: 0 });
   const apiUrl = `http://127.0.0.1:${sim.apiPort}`;
   const control = new SimControl(apiUrl);
-  const app = await appserver();
+  const app = await appServer();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript(stamparrivals);
+    await page.addInitScript(stampArrivals);
     await page.addInitScript({ content: STAMP_SOCKETS });
-    await routeappto(page, { apiUrl, quoteUrl: `http://127.0.0.1:${sim.quotePort}` });
+    await routeAppTo(page, { apiUrl, quoteUrl: `http://127.0.0.1:${sim.quotePort}` });
     await page.goto(app.url);
     await page.locator('.contracts ion-row:not(.head)').first().waitFor();
     await control.pauseQuotes();
     const symbols = (await (await fetch(`${apiUrl}/api/getsettings.php`)).json()).symbol;
-    await watchcells(page);
+    await watchCells(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
 
     console.log(`board quote-to-screen latency, Chromium, ${SECONDS} s per rate`);
     let step = 0;
     for (const rate of RATES) {
-      const busy0 = await taskseconds(cdp);
+      const busy0 = await taskSeconds(cdp);
       const t0 = performance.now();
-      const sent = await sendat(control, symbols, rate, () => ++step);
+      const sent = await sendAt(control, symbols, rate, () => ++step);
       await sleep(500);
-      const busy = (await taskseconds(cdp)) - busy0;
+      const busy = (await taskSeconds(cdp)) - busy0;
       const wall = (performance.now() - t0) / 1000;
       const [seen, arrived] = await page.evaluate(() => {
         const w = window as unknown as { seen: Seen[]; arrived: Arrival[] };
@@ -130,7 +130,7 @@ export async function run(): Promise<void> {
 }
 
 /** Stamps every text change of a board cell with the page's clock (epoch ms). */
-async function watchcells(page: Page): Promise<void> {
+async function watchCells(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: { cell: string; text: string; at: number }[] = [];
     (window as unknown as { seen: typeof seen }).seen = seen;
@@ -154,11 +154,11 @@ async function watchcells(page: Page): Promise<void> {
 }
 
 /** Sends `rate` bid updates a second, round the shown symbols, each bid a new value. */
-async function sendat(
+async function sendAt(
   control: SimControl,
   symbols: ContractSymbol[],
   rate: number,
-  nextstep: () => number,
+  nextStep: () => number,
 ): Promise<Sent[]> {
   const items = Object.keys(BID_CELLS);
   const start = performance.now();
@@ -168,13 +168,13 @@ async function sendat(
     const wait = due - performance.now();
     if (wait > 0) await sleep(wait);
     const item = items[i % items.length];
-    const rounding = roundingfor(symbols, item);
+    const rounding = roundingFor(symbols, item);
     const unit = rounding > 0 ? 10 ** -Math.min(rounding, 2) : 1;
-    const bid = BASE_BIDS[item] + (nextstep() % 500) * unit;
+    const bid = BASE_BIDS[item] + (nextStep() % 500) * unit;
     pending.push(
       control.nextQuote(item, { bid }).then((u) => ({
         cell: BID_CELLS[item],
-        text: formatquote(String(bid), rounding) ?? '',
+        text: formatQuote(String(bid), rounding) ?? '',
         sentAt: u.sentAt,
       })),
     );
@@ -196,20 +196,20 @@ function report(
   sent: Sent[],
   seen: Seen[],
   arrived: Arrival[],
-  busyshare: number,
+  busyShare: number,
 ): void {
   const latencies: number[] = [];
-  const inpage: number[] = [];
+  const inPage: number[] = [];
   for (const s of sent) {
     const after = (v: { at: number }) => v.at >= s.sentAt - 1;
     const shown = seen.find((v) => v.cell === s.cell && v.text === s.text && after(v));
     if (!shown) continue;
     latencies.push(shown.at - s.sentAt);
     const got = arrived.find((a) => a.text.includes(`|${s.text}`) && after(a));
-    if (got) inpage.push(shown.at - got.at);
+    if (got) inPage.push(shown.at - got.at);
   }
   const pct = percentiles(latencies);
-  const app = percentiles(inpage);
+  const app = percentiles(inPage);
   // A growing backlog shows as later updates taking longer than earlier ones.
   const tenth = Math.max(1, Math.floor(latencies.length / 10));
   const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
@@ -221,7 +221,7 @@ function report(
       `${latencies.length}/${sent.length} values shown (the others replaced within the same task); ` +
       `first/last tenth mean ${first.toFixed(2)}/${last.toFixed(2)} ms\n` +
       `    of which in the page, stream data received to cell changed: p50 ${app(0.5)} ms, ` +
-      `p99 ${app(0.99)} ms, max ${app(1)} ms (${inpage.length} samples); main thread busy ${(busyshare * 100).toFixed(1)} %`,
+      `p99 ${app(0.99)} ms, max ${app(1)} ms (${inPage.length} samples); main thread busy ${(busyShare * 100).toFixed(1)} %`,
   );
 }
 
@@ -234,13 +234,13 @@ function percentiles(values: number[]): (p: number) => string {
 }
 
 /** Cumulative seconds the page's main thread spent in tasks. */
-async function taskseconds(cdp: CDPSession): Promise<number> {
+async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
 /** The dev server at BOARD_APP_URL, or one of the bench's own until the run ends. */
-async function appserver(): Promise<{ url: string; close(): Promise<void> }> {
+async function appServer(): Promise<{ url: string; close(): Promise<void> }> {
   if (await answers(BOARD_APP_URL)) return { url: BOARD_APP_URL, close: async () => undefined };
   const url = `http://127.0.0.1:${OWN_APP_PORT}`;
   const child: ChildProcess = spawn(

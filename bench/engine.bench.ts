@@ -8,7 +8,7 @@ const PRODUCTS = 40;
 const FRAME_MS = 16.7;
 
 /** Quotes as the live table holds them: six texts per item, formatted to the item's decimals. */
-function livetable(): BaseTable {
+function liveTable(): BaseTable {
   const quotes: [string, number, number][] = [
     ['SPOT-GOLD', 1945.35, 2],
     ['SPOT-SILVER', 23.145, 3],
@@ -90,7 +90,7 @@ function pricing() {
 }
 
 export async function run(): Promise<void> {
-  const table = livetable();
+  const table = liveTable();
   const { products, rules, banks } = pricing();
   const state = { rate_display: '1', market_status: '0', message: '' };
   const check = computeLiveRates(products, rules, banks, state, table, '', true);

@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { formatquote, roundingfor } from '../src/app/market/quote-table';
+import { formatQuote, roundingFor } from '../src/app/market/quote-table';
 import { computeLiveRates } from '../src/app/rates/rate-engine';
 import type { BaseTable } from '../src/app/rates/rate-types';
 import type { ContractSymbol } from '../src/app/startup/bootstrap-settings';
 import type { SimControl } from '../simulator/control-client';
 import { expect, test as base } from './fixtures';
-import { BOARD_APP_URL, routeappto } from './private-app';
+import { BOARD_APP_URL, routeAppTo } from './private-app';
 
 /** `sim`: a simulator of the test's own that the app in `page` talks to. */
 const test = base.extend<{ sim: SimControl }>({
   baseURL: BOARD_APP_URL,
   sim: async ({ page, privateSim }, use) => {
-    await routeappto(page, privateSim);
+    await routeAppTo(page, privateSim);
     await use(privateSim.control);
   },
 });
@@ -21,14 +21,14 @@ type Fields = Record<string, number>;
 
 const SPOT_GOLD_BID = '.spot ion-row:not(.head) >> nth=0 >> ion-col >> nth=1';
 
-async function simjson(sim: SimControl, path: string): Promise<Record<string, unknown>> {
+async function simJson(sim: SimControl, path: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${sim.baseUrl}/${path}`);
   return (await res.json()) as Record<string, unknown>;
 }
 
 /** Pauses the walk and sends one set of quotes for every symbol; returns the app's table. */
-async function sendquotes(sim: SimControl, step: number): Promise<BaseTable> {
-  const bootstrap = await simjson(sim, 'api/getsettings.php');
+async function sendQuotes(sim: SimControl, step: number): Promise<BaseTable> {
+  const bootstrap = await simJson(sim, 'api/getsettings.php');
   const symbols = bootstrap['symbol'] as ContractSymbol[];
   const start: Record<string, number> = {
     'SPOT-GOLD': 2650.35,
@@ -45,11 +45,11 @@ async function sendquotes(sim: SimControl, step: number): Promise<BaseTable> {
     const bid = start[item] + step;
     const fields: Fields = { bid, ask: bid + 1, high: bid + 2, low: bid - 2 };
     await sim.nextQuote(item, fields);
-    const r = roundingfor(symbols, item);
+    const r = roundingFor(symbols, item);
     table[item] = {
       desc: item,
       ltp: '-',
-      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, formatquote(String(v), r)])),
+      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, formatQuote(String(v), r)])),
     };
   }
   return table;
@@ -74,9 +74,9 @@ test.describe('live rates board', () => {
   test('shows the rates the engine gives for the simulator data', async ({ page, sim }) => {
     await board(page);
     await sim.pauseQuotes();
-    await sendquotes(sim, 1);
-    const table = await sendquotes(sim, 2);
-    const bundle = await simjson(sim, 'index.php/C_booking/getcommodities');
+    await sendQuotes(sim, 1);
+    const table = await sendQuotes(sim, 2);
+    const bundle = await simJson(sim, 'index.php/C_booking/getcommodities');
     const result = computeLiveRates(
       bundle['commoditydetails'],
       bundle['rpanel_commodities'],
@@ -111,7 +111,7 @@ test.describe('live rates board', () => {
   test('a rising quote shows white on green, a falling one white on red', async ({ page, sim }) => {
     await board(page);
     await sim.pauseQuotes();
-    await sendquotes(sim, 0);
+    await sendQuotes(sim, 0);
     await sim.nextQuote('SPOT-GOLD', { bid: 2700.1 });
     await sim.nextQuote('SPOT-GOLD', { bid: 2700.15 });
     const cell = page.locator(SPOT_GOLD_BID);
@@ -139,7 +139,7 @@ test.describe('live rates board', () => {
     await expect(page.locator('.closed b')).toHaveText('today');
     await expect(page.locator('.commodities')).toHaveCount(0);
     await sim.pauseQuotes();
-    await sendquotes(sim, 5);
+    await sendQuotes(sim, 5);
     await expect(page.locator(SPOT_GOLD_BID)).toHaveText('2655.35');
     await expect(page.locator('.contracts ion-row:not(.head) >> nth=0')).toContainText('76517');
   });
@@ -147,7 +147,7 @@ test.describe('live rates board', () => {
   test('a reload without live quotes shows the cached board', async ({ page, sim }) => {
     await board(page);
     await sim.pauseQuotes();
-    await sendquotes(sim, 3);
+    await sendQuotes(sim, 3);
     const before = await rows(page, 'commodities');
     // no quote connection at all after the reload: whatever shows comes from the cache
     await sim.drop('quote', 30_000);

@@ -17,7 +17,7 @@ export const BOARD_APP_URL = process.env['BOARD_APP_URL'] ?? APP_URL;
  * the base-rate list and the stream settings lead to the private one from then on; the default
  * quote server address of the build is rerouted too.
  */
-export async function routeappto(page: Page, sim: SimAddresses): Promise<void> {
+export async function routeAppTo(page: Page, sim: SimAddresses): Promise<void> {
   const reroute = (from: string, to: string) =>
     page.route(`${from}/**`, (route) =>
       route.continue({ url: to + route.request().url().slice(from.length) }),

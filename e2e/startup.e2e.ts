@@ -10,7 +10,7 @@ function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-async function errorcount(sim: SimControl): Promise<number> {
+async function errorCount(sim: SimControl): Promise<number> {
   return (await sim.errors()).count;
 }
 
@@ -66,7 +66,7 @@ test.describe('desktop browser', () => {
   }) => {
     await page.goto('/');
     await page.waitForFunction(() => localStorage.getItem('QVTQInitialData') !== null);
-    const before = await errorcount(sim);
+    const before = await errorCount(sim);
     // The board's own tap handler throws: the development build's debugging API reaches the
     // screen instance, so the throw comes out of the Angular (click) binding itself.
     await page.evaluate(() => {
@@ -83,11 +83,11 @@ test.describe('desktop browser', () => {
     });
 
     await page.locator('page-home ion-fab.call ion-fab-button').click();
-    await expect.poll(() => errorcount(sim)).toBe(before + 1);
+    await expect.poll(() => errorCount(sim)).toBe(before + 1);
     await page.keyboard.press('x');
-    await expect.poll(() => errorcount(sim)).toBe(before + 2);
+    await expect.poll(() => errorCount(sim)).toBe(before + 2);
     await page.waitForTimeout(1000);
-    expect(await errorcount(sim)).toBe(before + 2);
+    expect(await errorCount(sim)).toBe(before + 2);
     const summaries = (await sim.errors()).reports.map((r) => r.summary ?? '');
     expect(summaries.filter((s) => s.includes('tap handler failed'))).toHaveLength(1);
     expect(summaries.filter((s) => s.includes('key handler promise failed'))).toHaveLength(1);

@@ -11,10 +11,10 @@ import { environment } from './environments/environment';
 
 // Nothing of the app runs before the bootstrap settings have loaded or failed.
 async function start(): Promise<void> {
-  const bootstrap = await loadBootstrapSettings(environment.serverbaseurl, fetch);
+  const bootstrap = await loadBootstrapSettings(environment.serverBaseUrl, fetch);
   startMonitoring({
-    dsn: environment.monitoringdsn,
-    appid: environment.monitoringappid,
+    dsn: environment.monitoringDsn,
+    appId: environment.monitoringAppId,
     release: MONITORING_RELEASE,
   });
   // The flows read the local store synchronously, from a copy loaded here.

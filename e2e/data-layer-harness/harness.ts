@@ -8,7 +8,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { ErrorHandler, NgZone, provideZoneChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 
-import { writestreamconfig, StreamConfig } from '../../src/app/backend/local-records';
+import { writeStreamConfig, StreamConfig } from '../../src/app/backend/local-records';
 import { LiverateServiceProvider } from '../../src/app/market/liverate-service-provider';
 import { LightstreamerQuoteClientFactory } from '../../src/app/platform/lightstreamer-quote-client';
 import { loadLocalStore, provideLocalStore } from '../../src/app/platform/local-store';
@@ -26,7 +26,7 @@ export interface HarnessLog {
   /** A copy of the quote table at each callback. */
   tables: Record<string, Record<string, string | null>>[];
   /** Whether each callback and delivery ran inside Angular's zone. */
-  inzone: boolean[];
+  inZone: boolean[];
   deliveries: { stream: string; value: unknown }[];
   errors: string[];
 }
@@ -35,19 +35,19 @@ declare global {
   interface Window {
     harness: {
       log: HarnessLog;
-      start(apibase: string, config: StreamConfig): Promise<void>;
+      start(apiBase: string, config: StreamConfig): Promise<void>;
       resubscribe(): void;
     };
   }
 }
 
-const log: HarnessLog = { tables: [], inzone: [], deliveries: [], errors: [] };
+const log: HarnessLog = { tables: [], inZone: [], deliveries: [], errors: [] };
 let service: LiverateServiceProvider | null = null;
 
-async function start(apibase: string, config: StreamConfig): Promise<void> {
-  const bootstrap = await loadBootstrapSettings(apibase + '/', fetch);
+async function start(apiBase: string, config: StreamConfig): Promise<void> {
+  const bootstrap = await loadBootstrapSettings(apiBase + '/', fetch);
   const store = await loadLocalStore(browserStorageBackend);
-  writestreamconfig(store, config);
+  writeStreamConfig(store, config);
   const app = await createApplication({
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
@@ -65,7 +65,7 @@ async function start(apibase: string, config: StreamConfig): Promise<void> {
   const zone = app.injector.get(NgZone);
   const live = zone.run(() => app.injector.get(LiverateServiceProvider));
   live.setcallback((table) => {
-    log.inzone.push(NgZone.isInAngularZone());
+    log.inZone.push(NgZone.isInAngularZone());
     log.tables.push(JSON.parse(JSON.stringify(table)));
   });
   const streams = {
@@ -75,7 +75,7 @@ async function start(apibase: string, config: StreamConfig): Promise<void> {
   };
   for (const [stream, updates] of Object.entries(streams)) {
     (updates as import('rxjs').Observable<unknown>).subscribe((value) => {
-      log.inzone.push(NgZone.isInAngularZone());
+      log.inZone.push(NgZone.isInAngularZone());
       log.deliveries.push({ stream, value });
     });
   }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import {
-  enquiryrequest,
-  otpresendrequest,
-  otpverifyrequest,
-  registrationrequest,
-  settingsrequest,
+  enquiryRequest,
+  otpResendRequest,
+  otpVerifyRequest,
+  registrationRequest,
+  settingsRequest,
 } from './api-records';
 
 const phone = { pushToken: 'p-1', uuid: 'u-1', app_version: '2.0', deviceType: 1, platform: 1 };
@@ -14,17 +14,17 @@ describe('request bodies', () => {
   it.each([
     [
       'first-run request',
-      settingsrequest({ pushToken: 'p-1', uuid: 'u-1', app_version: '2.0', platform: 1 }),
+      settingsRequest({ pushToken: 'p-1', uuid: 'u-1', app_version: '2.0', platform: 1 }),
       '{"platform":1,"app_version":"2.0","uuid":"u-1","pushToken":"p-1"}',
     ],
     [
       'changes request',
-      settingsrequest({ updatetime: 7, pushToken: 'p', uuid: 'u', app_version: '2', platform: 2 }),
+      settingsRequest({ updatetime: 7, pushToken: 'p', uuid: 'u', app_version: '2', platform: 2 }),
       '{"platform":2,"app_version":"2","uuid":"u","pushToken":"p","updatetime":7}',
     ],
     [
       'stored copy without updatetime',
-      settingsrequest({
+      settingsRequest({
         platform: 1,
         app_version: '2',
         uuid: 'u',
@@ -35,32 +35,32 @@ describe('request bodies', () => {
     ],
     [
       'browser start-up request keeps a null uuid',
-      settingsrequest({ platform: 0, app_version: '1.0.0', uuid: null, pushToken: '' }),
+      settingsRequest({ platform: 0, app_version: '1.0.0', uuid: null, pushToken: '' }),
       '{"platform":0,"app_version":"1.0.0","uuid":null,"pushToken":""}',
     ],
     [
       'browser device record has no platform and no version',
-      settingsrequest({ uuid: '12345678901', pushToken: '1234567890' }),
+      settingsRequest({ uuid: '12345678901', pushToken: '1234567890' }),
       '{"uuid":"12345678901","pushToken":"1234567890"}',
     ],
     [
       'registration with empty fields',
-      registrationrequest(phone, { name: 'A', mobile: '9', emailid: '', city: '', company: '' }),
+      registrationRequest(phone, { name: 'A', mobile: '9', emailid: '', city: '', company: '' }),
       '{"status":0,"pushToken":"p-1","uuid":"u-1","deviceType":1,"name":"A","mobile":"9","emailid":"","city":"","company":""}',
     ],
     [
       'otp verification',
-      otpverifyrequest(phone, '1234'),
+      otpVerifyRequest(phone, '1234'),
       '{"status":0,"pushToken":"p-1","deviceid":"u-1","deviceType":1,"receivedotp":"1234"}',
     ],
     [
       'otp resend',
-      otpresendrequest(phone),
+      otpResendRequest(phone),
       '{"status":0,"pushToken":"p-1","deviceid":"u-1","deviceType":1}',
     ],
     [
       'enquiry',
-      enquiryrequest(phone, {
+      enquiryRequest(phone, {
         firstname: 'F',
         mobileno: '9',
         email: 'e@x',

@@ -1,7 +1,7 @@
 // Records of the dealer's web API and the builders of the request bodies. Pure TypeScript:
 // the callers serialise a body with JSON.stringify, which keeps the members in the order
 // built here and leaves out missing ones.
-import { pickmembers } from './json-record';
+import { pickMembers } from './json-record';
 import type { DeviceRecord } from './local-records';
 
 /** The dealer's settings record for this device; further members are kept in the copy. */
@@ -108,11 +108,11 @@ export interface ContactMenuGroup {
 const SETTINGS_MEMBERS = ['platform', 'app_version', 'uuid', 'pushToken', 'updatetime'] as const;
 
 /** A settings request body; members the caller has no value for are left out, null is kept. */
-export function settingsrequest(fields: SettingsRequest): SettingsRequest {
-  return pickmembers(fields, SETTINGS_MEMBERS);
+export function settingsRequest(fields: SettingsRequest): SettingsRequest {
+  return pickMembers(fields, SETTINGS_MEMBERS);
 }
 
-export function registrationrequest(
+export function registrationRequest(
   device: DeviceRecord,
   form: Pick<RegistrationRequest, 'name' | 'mobile' | 'emailid' | 'city' | 'company'>,
 ): RegistrationRequest {
@@ -127,15 +127,15 @@ export function registrationrequest(
 }
 
 /** The OTP requests carry the device identifier as `deviceid`. */
-export function otpverifyrequest(device: DeviceRecord, receivedotp: string): OtpVerifyRequest {
-  return { ...otpresendrequest(device), receivedotp };
+export function otpVerifyRequest(device: DeviceRecord, receivedotp: string): OtpVerifyRequest {
+  return { ...otpResendRequest(device), receivedotp };
 }
 
-export function otpresendrequest(device: DeviceRecord): OtpResendRequest {
+export function otpResendRequest(device: DeviceRecord): OtpResendRequest {
   return identity(device, 'deviceid');
 }
 
-export function enquiryrequest(
+export function enquiryRequest(
   device: DeviceRecord,
   form: Pick<
     EnquiryRequest,
@@ -154,12 +154,12 @@ export function enquiryrequest(
 }
 
 /** The leading `status`, `pushToken`, device id and `deviceType` members of the action bodies. */
-function identity(device: DeviceRecord, idname: 'uuid' | 'deviceid'): { status: 0 } {
+function identity(device: DeviceRecord, idName: 'uuid' | 'deviceid'): { status: 0 } {
   const ids: Record<string, unknown> = {
     status: 0,
     pushToken: device.pushToken,
-    [idname]: device.uuid,
+    [idName]: device.uuid,
     deviceType: device.deviceType,
   };
-  return pickmembers(ids, ['status', 'pushToken', idname, 'deviceType']) as { status: 0 };
+  return pickMembers(ids, ['status', 'pushToken', idName, 'deviceType']) as { status: 0 };
 }

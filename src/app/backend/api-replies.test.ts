@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { actionsucceeded, goodsettings } from './api-replies';
+import { actionSucceeded, goodSettings } from './api-replies';
 
 const record = { updatetime: 't', url: 'http://q' };
 
@@ -18,7 +18,7 @@ describe('reply rules', () => {
     ['reply null', null, null],
     ['reply a list', [record], null],
   ])('settings reply with %s', (_name, reply, expected) => {
-    expect(goodsettings(reply)).toEqual(expected);
+    expect(goodSettings(reply)).toEqual(expected);
   });
 
   it.each([
@@ -29,6 +29,6 @@ describe('reply rules', () => {
     [{ message: 'no' }, false],
     [null, false],
   ])('action reply %j succeeded: %s', (reply, expected) => {
-    expect(actionsucceeded(reply)).toBe(expected);
+    expect(actionSucceeded(reply)).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { environment } from '../../environments/environment';
 import { CommonServiceProvider } from './common-service-provider';
 
-const base = environment.serverbaseurl;
+const base = environment.serverBaseUrl;
 
 describe('CommonServiceProvider', () => {
   let api: CommonServiceProvider;

@@ -3,17 +3,17 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { getjson, postjson } from './json-request';
+import { getJson, postJson } from './json-request';
 
 /**
  * The dealer's web API except market data. Holds no state: POSTs take the caller's JSON text
  * and settle once with the parsed reply; GETs are cold and send one request per subscriber.
- * Replies are handed over as parsed; read them with goodsettings / actionsucceeded.
+ * Replies are handed over as parsed; read them with goodSettings / actionSucceeded.
  */
 @Injectable({ providedIn: 'root' })
 export class CommonServiceProvider {
   private readonly http = inject(HttpClient);
-  private readonly base = environment.serverbaseurl;
+  private readonly base = environment.serverBaseUrl;
 
   /** First-run settings request (body: a settings request without `updatetime`). */
   settingsData(body: string): Promise<unknown> {
@@ -43,20 +43,20 @@ export class CommonServiceProvider {
 
   /** Object with `aboutus`: list of sections. */
   getaboutusdetails(): Observable<unknown> {
-    return getjson(this.http, this.base + 'api/aboutusdetails.php');
+    return getJson(this.http, this.base + 'api/aboutusdetails.php');
   }
 
   /** Object with `contactus`: list of sections. */
   getcontactusdetails(): Observable<unknown> {
-    return getjson(this.http, this.base + 'api/contactusdetails.php');
+    return getJson(this.http, this.base + 'api/contactusdetails.php');
   }
 
   /** Object with `phone` and `whatsapp`: lists of contact menu groups. */
   getphonenumbers(): Observable<unknown> {
-    return getjson(this.http, this.base + 'api/phonenumberdetails.php');
+    return getJson(this.http, this.base + 'api/phonenumberdetails.php');
   }
 
   private post(path: string, body: string): Promise<unknown> {
-    return postjson(this.http, this.base + path, body);
+    return postJson(this.http, this.base + path, body);
   }
 }

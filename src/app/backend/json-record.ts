@@ -2,7 +2,7 @@
 export type JsonRecord = Record<string, unknown>;
 
 /** True for a JSON object (not null, not a list). */
-export function isrecord(value: unknown): value is JsonRecord {
+export function isRecord(value: unknown): value is JsonRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -10,7 +10,7 @@ export function isrecord(value: unknown): value is JsonRecord {
  * A new object with the named members of `source` in the given order. A missing member
  * (absent or undefined) is left out; null is kept, so the compact JSON text holds it.
  */
-export function pickmembers<K extends string>(
+export function pickMembers<K extends string>(
   source: Partial<Record<K, unknown>>,
   members: readonly K[],
 ): Partial<Record<K, unknown>> {
@@ -22,11 +22,11 @@ export function pickmembers<K extends string>(
 }
 
 /** The object a stored or received text holds; null when it is not JSON or not an object. */
-export function parserecord(text: string | null): JsonRecord | null {
+export function parseRecord(text: string | null): JsonRecord | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isrecord(value) ? value : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }

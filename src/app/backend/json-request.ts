@@ -10,21 +10,21 @@ import { Observable, firstValueFrom, map } from 'rxjs';
  * is not JSON: a caller then never acts on a reply it did not get, and its failure path ends
  * any waiting.
  */
-export function jsonbody(text: string | null): unknown {
+export function jsonBody(text: string | null): unknown {
   if (text === null || text.trim() === '') throw new SyntaxError('The reply body is empty');
   return JSON.parse(text);
 }
 
 /** A cold one-shot GET: each subscriber sends one request and gets the parsed body once. */
-export function getjson(http: HttpClient, url: string): Observable<unknown> {
-  return http.get(url, { responseType: 'text' }).pipe(map(jsonbody));
+export function getJson(http: HttpClient, url: string): Observable<unknown> {
+  return http.get(url, { responseType: 'text' }).pipe(map(jsonBody));
 }
 
 /** Sends the caller's JSON text at once as a plain-text body; settles once with the reply. */
-export function postjson(http: HttpClient, url: string, body: string): Promise<unknown> {
+export function postJson(http: HttpClient, url: string, body: string): Promise<unknown> {
   const request = http.post(url, body, {
     responseType: 'text',
     headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
   });
-  return firstValueFrom(request.pipe(map(jsonbody)));
+  return firstValueFrom(request.pipe(map(jsonBody)));
 }

@@ -5,13 +5,13 @@ import {
   DEVICE_RECORD_KEY,
   SETTINGS_COPY_KEY,
   STREAM_CONFIG_KEY,
-  readdevicerecord,
-  readsettingscopy,
-  readstreamconfig,
-  streamconfigfrom,
-  writedevicerecord,
-  writesettingscopy,
-  writestreamconfig,
+  readDeviceRecord,
+  readSettingsCopy,
+  readStreamConfig,
+  streamConfigFrom,
+  writeDeviceRecord,
+  writeSettingsCopy,
+  writeStreamConfig,
 } from './local-records';
 
 function mapStore(): MapLocalStore {
@@ -33,9 +33,9 @@ describe('local records', () => {
     ['null kept', { pushToken: null, uuid: 'u' }, '{"pushToken":null,"uuid":"u"}'],
   ])('%s is written compact, in member order', (_name, record, text) => {
     const store = mapStore();
-    writedevicerecord(store, record);
+    writeDeviceRecord(store, record);
     expect(store.map.get(DEVICE_RECORD_KEY)).toBe(text);
-    expect(readdevicerecord(store)).toEqual(JSON.parse(text));
+    expect(readDeviceRecord(store)).toEqual(JSON.parse(text));
   });
 
   it.each([
@@ -44,30 +44,30 @@ describe('local records', () => {
     ['null url', { url: null, adapter: 'a', provider: 'p', username: 'n' }],
   ])('stream settings from a %s', (_name, settings) => {
     const store = mapStore();
-    writestreamconfig(store, streamconfigfrom({ ...settings, showpopup: 1 }));
+    writeStreamConfig(store, streamConfigFrom({ ...settings, showpopup: 1 }));
     const expected = ['url', 'adapter', 'provider', 'username']
       .filter((k) => k in settings)
       .map((k) => `"${k}":${JSON.stringify((settings as Record<string, unknown>)[k])}`)
       .join(',');
     expect(store.map.get(STREAM_CONFIG_KEY)).toBe(`{${expected}}`);
-    expect(readstreamconfig(store)).toEqual(settings);
+    expect(readStreamConfig(store)).toEqual(settings);
   });
 
   it('keeps every member of the settings copy in the server order', () => {
     const store = mapStore();
     const settings = { zeta: [1], updatetime: '2024-01-01 10:00', extra: null, url: 'u' };
-    writesettingscopy(store, settings);
+    writeSettingsCopy(store, settings);
     expect(store.map.get(SETTINGS_COPY_KEY)).toBe(
       '{"zeta":[1],"updatetime":"2024-01-01 10:00","extra":null,"url":"u"}',
     );
-    expect(readsettingscopy(store)).toEqual(settings);
+    expect(readSettingsCopy(store)).toEqual(settings);
   });
 
   it('refuses to replace the settings copy with something that is not an object', () => {
     const store = mapStore();
-    writesettingscopy(store, { updatetime: 1 });
-    expect(() => writesettingscopy(store, null as never)).toThrow(TypeError);
-    expect(readsettingscopy(store)).toEqual({ updatetime: 1 });
+    writeSettingsCopy(store, { updatetime: 1 });
+    expect(() => writeSettingsCopy(store, null as never)).toThrow(TypeError);
+    expect(readSettingsCopy(store)).toEqual({ updatetime: 1 });
   });
 
   it.each([['not json {'], ['null'], ['[1,2]'], ['"text"'], ['42'], ['']])(
@@ -77,13 +77,13 @@ describe('local records', () => {
       for (const key of [DEVICE_RECORD_KEY, SETTINGS_COPY_KEY, STREAM_CONFIG_KEY]) {
         store.setItem(key, text);
       }
-      expect(readdevicerecord(store)).toBeNull();
-      expect(readsettingscopy(store)).toBeNull();
-      expect(readstreamconfig(store)).toBeNull();
+      expect(readDeviceRecord(store)).toBeNull();
+      expect(readSettingsCopy(store)).toBeNull();
+      expect(readStreamConfig(store)).toBeNull();
     },
   );
 
   it('reads a missing key as missing', () => {
-    expect(readstreamconfig(mapStore())).toBeNull();
+    expect(readStreamConfig(mapStore())).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { basetablefromlist } from './base-table';
+import { baseTableFromList } from './base-table';
 
 const gold = {
   gold1_symbol: 'SPOT-GOLD',
@@ -12,9 +12,9 @@ const gold = {
   other: 'x',
 };
 
-describe('basetablefromlist', () => {
+describe('baseTableFromList', () => {
   it('keeps the values as received, without ltp or other fields', () => {
-    const table = basetablefromlist([gold]);
+    const table = baseTableFromList([gold]);
     expect(Object.keys(table)).toEqual(['SPOT-GOLD']);
     expect(table['SPOT-GOLD']).toStrictEqual({
       bid: '1944.95',
@@ -26,29 +26,29 @@ describe('basetablefromlist', () => {
   });
 
   it('lets a later row of the same symbol replace the earlier one', () => {
-    const table = basetablefromlist([gold, { ...gold, gold1_bid: '1946.00' }]);
+    const table = baseTableFromList([gold, { ...gold, gold1_bid: '1946.00' }]);
     expect(table['SPOT-GOLD'].bid).toBe('1946.00');
   });
 
   it('files a numeric symbol under its text and keeps desc as sent', () => {
-    const table = basetablefromlist([{ ...gold, gold1_symbol: 101 }]);
+    const table = baseTableFromList([{ ...gold, gold1_symbol: 101 }]);
     expect(table['101'].desc).toBe(101);
   });
 
   it.each([null, undefined, true, {}, ['x']])('leaves out a row with symbol %j', (symbol) => {
-    expect(Object.keys(basetablefromlist([{ ...gold, gold1_symbol: symbol }, gold]))).toEqual([
+    expect(Object.keys(baseTableFromList([{ ...gold, gold1_symbol: symbol }, gold]))).toEqual([
       'SPOT-GOLD',
     ]);
   });
 
   it('keeps a symbol named like an object member as a plain entry', () => {
-    const table = basetablefromlist([{ ...gold, gold1_symbol: '__proto__' }]);
+    const table = baseTableFromList([{ ...gold, gold1_symbol: '__proto__' }]);
     expect(Object.keys(table)).toEqual(['__proto__']);
     expect(Object.getPrototypeOf(table)).toBeNull();
   });
 
   it('gives an empty table for an empty list', () => {
-    expect(Object.keys(basetablefromlist([]))).toEqual([]);
+    expect(Object.keys(baseTableFromList([]))).toEqual([]);
   });
 
   it.each<[unknown, RegExp]>([
@@ -59,6 +59,6 @@ describe('basetablefromlist', () => {
     [['SPOT-GOLD'], /row 0 is not a record/],
     [[[gold]], /row 0 is not a record/],
   ])('refuses %j', (list, message) => {
-    expect(() => basetablefromlist(list)).toThrow(message);
+    expect(() => baseTableFromList(list)).toThrow(message);
   });
 });

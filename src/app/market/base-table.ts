@@ -1,13 +1,13 @@
 // The fallback base table, built from the base-rate list when no live quotes have come in.
 import type { BaseTable } from '../rates/rate-types';
-import { keytext } from '../rates/values';
+import { keyText } from '../rates/values';
 
 /**
  * One entry per symbol, in list order (a later row replaces an earlier one), values exactly as
  * received and no `ltp`. A row without a text or number symbol has no key and is left out.
  * Throws when the reply is not a list or holds something that is not a record.
  */
-export function basetablefromlist(list: unknown): BaseTable {
+export function baseTableFromList(list: unknown): BaseTable {
   if (!Array.isArray(list)) throw new Error('The base-rate reply is not a list');
   // No prototype, so a symbol such as "__proto__" is an ordinary entry.
   const table: BaseTable = Object.create(null);
@@ -16,7 +16,7 @@ export function basetablefromlist(list: unknown): BaseTable {
       throw new Error(`Base-rate row ${i} is not a record`);
     }
     const r = row as Record<string, unknown>;
-    const key = keytext(r['gold1_symbol']);
+    const key = keyText(r['gold1_symbol']);
     if (key === undefined) return;
     table[key] = {
       bid: r['gold1_bid'],

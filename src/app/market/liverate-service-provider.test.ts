@@ -57,14 +57,14 @@ describe('LiverateServiceProvider', () => {
   it('builds the table, waits for stream settings, then connects the push channel', () => {
     vi.useFakeTimers();
     const { service, quotes, push, store } = setup();
-    expect(Object.keys(service.quotetable)).toEqual(['SPOT-GOLD', 'SPOT-INR']);
+    expect(Object.keys(service.quoteTable)).toEqual(['SPOT-GOLD', 'SPOT-INR']);
     expect(push.clients.map((c) => c.url)).toEqual(['http://push.test:8090']);
     vi.advanceTimersByTime(2000);
     expect(JSON.parse(store.getItem(STREAM_CONFIG_KEY)!)).toEqual({
-      url: environment.quoteserverurl,
+      url: environment.quoteServerUrl,
       adapter: 'QVSTOCKLIST_REMOTE',
       provider: 'QVQUOTE_ADAPTER',
-      username: environment.streamusername,
+      username: environment.streamUsername,
     });
     expect(quotes.clients).toHaveLength(1);
   });
@@ -73,15 +73,15 @@ describe('LiverateServiceProvider', () => {
     const { service, quotes, push, zone } = setup();
     TestBed.inject(LOCAL_STORE).setItem(STREAM_CONFIG_KEY, '{"url":"u","adapter":"a"}');
     service.subscribeStocks();
-    const inzone: boolean[] = [];
-    service.setcallback(() => inzone.push(NgZone.isInAngularZone()));
-    service.getmarqueeupdatescallback().subscribe(() => inzone.push(NgZone.isInAngularZone()));
+    const inZone: boolean[] = [];
+    service.setcallback(() => inZone.push(NgZone.isInAngularZone()));
+    service.getmarqueeupdatescallback().subscribe(() => inZone.push(NgZone.isInAngularZone()));
     zone.runOutsideAngular(() => {
       quotes.subscriptions[0].send('SPOT-INR', { bid: '83.1' });
       push.clients[0].emit(MARQUEE_EVENT, { updatedata: { mrq_text: 'x' } });
     });
-    expect(inzone).toEqual([true, true]);
-    expect(service.quotetable['SPOT-INR'].bid).toBe('83.1000');
+    expect(inZone).toEqual([true, true]);
+    expect(service.quoteTable['SPOT-INR'].bid).toBe('83.1000');
   });
 
   it('reports a marquee message without updatedata', () => {
@@ -93,8 +93,8 @@ describe('LiverateServiceProvider', () => {
 
   it.each([
     ['getCurrentRates', bootstrap.rateurl],
-    ['getcommodities', environment.serverbaseurl + 'index.php/C_booking/getcommodities'],
-    ['getmarqueetext', environment.serverbaseurl + 'index.php/C_booking/getmarqueetext'],
+    ['getcommodities', environment.serverBaseUrl + 'index.php/C_booking/getcommodities'],
+    ['getmarqueetext', environment.serverBaseUrl + 'index.php/C_booking/getmarqueetext'],
   ] as const)('%s is a one-shot GET of %s', async (op, url) => {
     const { service, http } = setup();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -121,7 +121,7 @@ describe('LiverateServiceProvider', () => {
     vi.advanceTimersByTime(3000);
     expect(quotes.clients).toHaveLength(0);
     expect(push.clients).toHaveLength(0);
-    expect(service.quotetable).toEqual({});
+    expect(service.quoteTable).toEqual({});
     const got: unknown[] = [];
     service.getcommodityupdatescallback().subscribe((v) => got.push(v));
     expect(got).toEqual([]);

@@ -3,7 +3,7 @@ import { ErrorHandler, Injectable, NgZone, OnDestroy, inject } from '@angular/co
 import { Observable, tap, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { getjson } from '../backend/json-request';
+import { getJson } from '../backend/json-request';
 import { LOCAL_STORE } from '../platform/local-store';
 import { PUSH_CLIENT_FACTORY } from '../platform/push-client';
 import { QUOTE_CLIENT_FACTORY } from '../platform/quote-client';
@@ -30,16 +30,16 @@ export class LiverateServiceProvider implements OnDestroy {
   constructor() {
     const report = (err: unknown) => this.errors.handleError(err);
     const inside = (fn: () => void) => this.zone.run(fn);
-    const pushfactory = inject(PUSH_CLIENT_FACTORY);
+    const pushFactory = inject(PUSH_CLIENT_FACTORY);
     this.quotes = new QuoteStream({
       store: inject(LOCAL_STORE),
       factory: inject(QUOTE_CLIENT_FACTORY),
       symbols: this.bootstrap.symbol,
       defaults: {
-        url: environment.quoteserverurl,
+        url: environment.quoteServerUrl,
         adapter: 'QVSTOCKLIST_REMOTE',
         provider: 'QVQUOTE_ADAPTER',
-        username: environment.streamusername,
+        username: environment.streamUsername,
       },
       inside,
       outside: (fn) => this.zone.runOutsideAngular(fn),
@@ -48,12 +48,12 @@ export class LiverateServiceProvider implements OnDestroy {
     this.quotes.subscribeStocks();
     // Without a push address there is nothing to connect to; the streams then stay silent.
     const url = this.bootstrap.socketurl;
-    const client = url ? this.zone.runOutsideAngular(() => pushfactory.connect(url)) : null;
+    const client = url ? this.zone.runOutsideAngular(() => pushFactory.connect(url)) : null;
     this.push = new PushChannel(client, { inside, report });
   }
 
   /** The live quote table, shared by reference. */
-  get quotetable(): QuoteTable {
+  get quoteTable(): QuoteTable {
     return this.quotes.table;
   }
 
@@ -65,17 +65,17 @@ export class LiverateServiceProvider implements OnDestroy {
         () => new Error('No base-rate address: the bootstrap settings did not load'),
       );
     }
-    return getjson(this.http, url).pipe(tap((rates) => console.log(rates)));
+    return getJson(this.http, url).pipe(tap((rates) => console.log(rates)));
   }
 
   /** The dealer's pricing bundle. */
   getcommodities(): Observable<unknown> {
-    return getjson(this.http, environment.serverbaseurl + 'index.php/C_booking/getcommodities');
+    return getJson(this.http, environment.serverBaseUrl + 'index.php/C_booking/getcommodities');
   }
 
   /** The marquee text and booking line. */
   getmarqueetext(): Observable<unknown> {
-    return getjson(this.http, environment.serverbaseurl + 'index.php/C_booking/getmarqueetext');
+    return getJson(this.http, environment.serverBaseUrl + 'index.php/C_booking/getmarqueetext');
   }
 
   /** Restarts the quote stream with the stream settings stored now. */
@@ -89,15 +89,15 @@ export class LiverateServiceProvider implements OnDestroy {
   }
 
   getcommodityupdatescallback(): Observable<CommodityUpdate | null> {
-    return this.push.commodityupdates();
+    return this.push.commodityUpdates();
   }
 
   getrpanelrateupdatescallback(): Observable<RpanelUpdate | null> {
-    return this.push.rpanelupdates();
+    return this.push.rpanelUpdates();
   }
 
   getmarqueeupdatescallback(): Observable<string | null> {
-    return this.push.marqueeupdates();
+    return this.push.marqueeUpdates();
   }
 
   ngOnDestroy(): void {

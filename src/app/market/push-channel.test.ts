@@ -18,7 +18,7 @@ function setup(client: FakePushClient | null = new FakePushClient('http://push')
 }
 
 function updates(channel: PushChannel, event: string): Observable<unknown> {
-  return event === COMMODITY_EVENT ? channel.commodityupdates() : channel.rpanelupdates();
+  return event === COMMODITY_EVENT ? channel.commodityUpdates() : channel.rpanelUpdates();
 }
 
 const commodity = { commodity: [{ com_name: 'Gold 999' }], rpanel_contracts: [] };
@@ -78,7 +78,7 @@ describe('PushChannel', () => {
   it('passes a member the message does not carry as absent', () => {
     const { client, channel } = setup();
     const got: unknown[] = [];
-    channel.commodityupdates().subscribe((v) => got.push(v));
+    channel.commodityUpdates().subscribe((v) => got.push(v));
     client.emit(COMMODITY_EVENT, { updatedata: { commodity: [] } });
     expect(got).toEqual([{ commodity: [] }]);
   });
@@ -96,7 +96,7 @@ describe('PushChannel', () => {
   ])('marquee message %j delivers %j', (message, expected, errors) => {
     const { client, channel, reported } = setup();
     const got: unknown[] = [];
-    channel.marqueeupdates().subscribe((v) => got.push(v));
+    channel.marqueeUpdates().subscribe((v) => got.push(v));
     client.emit(MARQUEE_EVENT, message);
     expect(got).toEqual(expected);
     expect(reported).toHaveLength(errors);
@@ -106,8 +106,8 @@ describe('PushChannel', () => {
     const { client, channel } = setup();
     const a: unknown[] = [];
     const b: unknown[] = [];
-    const sa = channel.marqueeupdates().subscribe((v) => a.push(v));
-    channel.marqueeupdates().subscribe((v) => b.push(v));
+    const sa = channel.marqueeUpdates().subscribe((v) => a.push(v));
+    channel.marqueeUpdates().subscribe((v) => b.push(v));
     expect(client.count(MARQUEE_EVENT)).toBe(2);
     client.emit(MARQUEE_EVENT, { updatedata: { mrq_text: 'one' } });
     sa.unsubscribe();
@@ -120,7 +120,7 @@ describe('PushChannel', () => {
   it('stays silent and does not throw without a push client', () => {
     const { channel } = setup(null);
     const got: unknown[] = [];
-    const sub = channel.commodityupdates().subscribe({
+    const sub = channel.commodityUpdates().subscribe({
       next: (v) => got.push(v),
       error: (e) => got.push(e),
     });

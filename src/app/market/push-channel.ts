@@ -1,8 +1,8 @@
 import { Observable } from 'rxjs';
 
-import { isrecord, JsonRecord } from '../backend/json-record';
+import { isRecord, JsonRecord } from '../backend/json-record';
 import type { PushClient } from '../platform/push-client';
-import { keytext } from '../rates/values';
+import { keyText } from '../rates/values';
 import type {
   CommodityDetail,
   RpanelBankRate,
@@ -45,13 +45,13 @@ export class PushChannel {
   ) {}
 
   /** The `updatedata` object, or null when a message has none or it is malformed. */
-  commodityupdates(): Observable<CommodityUpdate | null> {
+  commodityUpdates(): Observable<CommodityUpdate | null> {
     return this.stream(COMMODITY_EVENT, (message, next) =>
       next(this.checked(message, COMMODITY_EVENT, { commodity: 'list', rpanel_contracts: 'list' })),
     );
   }
 
-  rpanelupdates(): Observable<RpanelUpdate | null> {
+  rpanelUpdates(): Observable<RpanelUpdate | null> {
     return this.stream(RPANEL_EVENT, (message, next) =>
       next(
         this.checked(message, RPANEL_EVENT, {
@@ -67,16 +67,16 @@ export class PushChannel {
    * The new marquee text (null when the message carries none). A message without `updatedata`
    * delivers nothing and is reported.
    */
-  marqueeupdates(): Observable<string | null> {
+  marqueeUpdates(): Observable<string | null> {
     return this.stream(MARQUEE_EVENT, (message, next) => {
       const data = updatedata(message);
-      if (!isrecord(data)) {
+      if (!isRecord(data)) {
         this.host.report(new Error(`${MARQUEE_EVENT} message without updatedata`));
         return;
       }
       const text = data['mrq_text'];
       if (text === undefined || text === null) next(null);
-      else if (keytext(text) !== undefined) next(keytext(text) as string);
+      else if (keyText(text) !== undefined) next(keyText(text) as string);
       else this.host.report(new TypeError(`${MARQUEE_EVENT}: mrq_text is not a text`));
     });
   }
@@ -111,14 +111,14 @@ export class PushChannel {
   ): T | null {
     const data = updatedata(message);
     if (data === undefined || data === null) return null;
-    if (!isrecord(data)) {
+    if (!isRecord(data)) {
       this.host.report(new TypeError(`${event}: updatedata is not an object`));
       return null;
     }
     for (const [member, kind] of Object.entries(shape)) {
       const value = data[member];
       if (value === undefined) continue;
-      if (kind === 'list' ? !Array.isArray(value) : !isrecord(value)) {
+      if (kind === 'list' ? !Array.isArray(value) : !isRecord(value)) {
         this.host.report(
           new TypeError(`${event}: ${member} is not ${kind === 'list' ? 'a list' : 'an object'}`),
         );
@@ -130,5 +130,5 @@ export class PushChannel {
 }
 
 function updatedata(message: unknown): unknown {
-  return isrecord(message) ? message['updatedata'] : undefined;
+  return isRecord(message) ? message['updatedata'] : undefined;
 }

@@ -67,7 +67,7 @@ describe('QuoteStream', () => {
     expect(client.sharing).toEqual(['QVCommonConnection', 'ATTACH', 'CREATE']);
     expect(client.headers).toEqual({ username: 'dealer' });
     const sub = factory.subscriptions[0];
-    expect([sub.mode, sub.items, sub.fields, sub.dataadapter]).toEqual([
+    expect([sub.mode, sub.items, sub.fields, sub.dataAdapter]).toEqual([
       'MERGE',
       ['SPOT-GOLD', 'GOLD-FUT'],
       ['desc', 'bid', 'ask', 'high', 'low', 'ltp'],
@@ -170,7 +170,7 @@ describe('QuoteStream', () => {
     const { factory, store, stream, seen } = setup({ stored: defaults });
     stream.subscribeStocks();
     const first = factory.clients[0];
-    const oldsub = factory.subscriptions[0];
+    const oldSub = factory.subscriptions[0];
     store.setItem(STREAM_CONFIG_KEY, JSON.stringify(server));
     factory.log.length = 0;
     stream.subscribeStocks();
@@ -179,7 +179,7 @@ describe('QuoteStream', () => {
     expect(factory.clients).toHaveLength(2);
     expect(factory.last!.url).toBe('http://server:8080');
     // A late delivery of the replaced subscription is dropped.
-    oldsub.send('SPOT-GOLD', { bid: '5' });
+    oldSub.send('SPOT-GOLD', { bid: '5' });
     factory.subscriptions[1].send('SPOT-GOLD', { bid: '6' });
     expect(seen).toHaveLength(1);
     expect(stream.table['SPOT-GOLD'].bid).toBe('6.00');

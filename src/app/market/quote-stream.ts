@@ -1,4 +1,4 @@
-import { readstreamconfig, StreamConfig, writestreamconfig } from '../backend/local-records';
+import { readStreamConfig, StreamConfig, writeStreamConfig } from '../backend/local-records';
 import type { LocalStore } from '../platform/local-store';
 import type {
   QuoteClient,
@@ -10,10 +10,10 @@ import type { ContractSymbol } from '../startup/bootstrap-settings';
 import {
   QUOTE_FIELDS,
   QuoteTable,
-  applyupdate,
+  applyUpdate,
   initStocks,
-  itemnames,
-  roundingfor,
+  itemNames,
+  roundingFor,
 } from './quote-table';
 
 export const SHARE_NAME = 'QVCommonConnection';
@@ -47,9 +47,9 @@ export class QuoteStream {
   private wait: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly host: QuoteStreamHost) {
-    this.items = itemnames(host.symbols);
+    this.items = itemNames(host.symbols);
     this.table = initStocks(this.items);
-    for (const item of this.items) this.roundings.set(item, roundingfor(host.symbols, item));
+    for (const item of this.items) this.roundings.set(item, roundingFor(host.symbols, item));
   }
 
   setcallback(callback: ((table: QuoteTable) => void) | null): void {
@@ -61,7 +61,7 @@ export class QuoteStream {
     this.close();
     // Without items there is nothing to subscribe: no client, no settings wait.
     if (this.items.length === 0) return;
-    const config = readstreamconfig(this.host.store);
+    const config = readStreamConfig(this.host.store);
     if (config) {
       this.connect(config);
       return;
@@ -88,9 +88,9 @@ export class QuoteStream {
   }
 
   private tick(): void {
-    const config = readstreamconfig(this.host.store);
+    const config = readStreamConfig(this.host.store);
     if (!config) {
-      writestreamconfig(this.host.store, this.host.defaults);
+      writeStreamConfig(this.host.store, this.host.defaults);
       return;
     }
     this.close();
@@ -118,7 +118,7 @@ export class QuoteStream {
         sub.addListener((update) => {
           // A client being replaced may still deliver; only the current one writes.
           if (sub !== this.subscription) return;
-          this.host.inside(() => this.onupdate(update.getItemName(), update));
+          this.host.inside(() => this.onUpdate(update.getItemName(), update));
         });
         this.subscription = sub;
         client.subscribe(sub);
@@ -128,12 +128,12 @@ export class QuoteStream {
     });
   }
 
-  private onupdate(item: string, update: QuoteItemUpdate): void {
+  private onUpdate(item: string, update: QuoteItemUpdate): void {
     if (!Object.hasOwn(this.table, item)) return;
     const row = this.table[item];
     const changed: [string, string | null][] = [];
     update.forEachChangedField((field, value) => changed.push([field, value]));
-    applyupdate(row, this.roundings.get(item) ?? 0, changed);
+    applyUpdate(row, this.roundings.get(item) ?? 0, changed);
     try {
       this.callback?.(this.table);
     } catch (err) {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { applyupdate, formatquote, initStocks, itemnames, roundingfor } from './quote-table';
+import { applyUpdate, formatQuote, initStocks, itemNames, roundingFor } from './quote-table';
 
-describe('formatquote', () => {
+describe('formatQuote', () => {
   it.each([
     ['1945.5', 2, '1945.50'],
     ['61234.5', 0, '61235'],
@@ -17,11 +17,11 @@ describe('formatquote', () => {
     ['', 2, ''],
     [null, 2, null],
   ] as const)('%j with rounding %j is %j', (value, rounding, expected) => {
-    expect(formatquote(value, rounding)).toBe(expected);
+    expect(formatQuote(value, rounding)).toBe(expected);
   });
 });
 
-describe('roundingfor', () => {
+describe('roundingFor', () => {
   const symbols = [
     { contract_symbol: 'SPOT-GOLD', round_off: '2' },
     { contract_symbol: 'SPOT-INR', round_off: 4 },
@@ -42,7 +42,7 @@ describe('roundingfor', () => {
     ['X-NEG', 0],
     ['42', 1],
   ])('%s has %j decimals', (item, expected) => {
-    expect(roundingfor(symbols, item)).toBe(expected);
+    expect(roundingFor(symbols, item)).toBe(expected);
   });
 });
 
@@ -55,7 +55,7 @@ describe('quote table', () => {
       { contract_symbol: null, round_off: 2 },
       { contract_symbol: 7, round_off: 2 },
     ];
-    expect(itemnames(symbols)).toEqual(['B', 'A', '7']);
+    expect(itemNames(symbols)).toEqual(['B', 'A', '7']);
   });
 
   it('starts with "-" everywhere and writes only the known changed fields', () => {
@@ -69,7 +69,7 @@ describe('quote table', () => {
       ltp: '-',
     });
     expect(Object.keys(table)).toEqual(['SPOT-GOLD', '__proto__']);
-    applyupdate(table['SPOT-GOLD'], 2, [
+    applyUpdate(table['SPOT-GOLD'], 2, [
       ['bid', '1945.5'],
       ['desc', 'Gold'],
       ['other', '1'],

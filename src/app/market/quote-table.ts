@@ -1,5 +1,5 @@
 // The live quote table and the formatting of each streamed value. Pure TypeScript.
-import { fixedtext, keytext, parsedecimal, parseinteger } from '../rates/values';
+import { fixedText, keyText, parseDecimal, parseInteger } from '../rates/values';
 import type { ContractSymbol } from '../startup/bootstrap-settings';
 
 export const QUOTE_FIELDS = ['desc', 'bid', 'ask', 'high', 'low', 'ltp'] as const;
@@ -12,8 +12,8 @@ export type QuoteRow = Record<QuoteField, string | null>;
 export type QuoteTable = Record<string, QuoteRow>;
 
 /** The item names of the symbol list, in list order, each once; unnamed elements are skipped. */
-export function itemnames(symbols: readonly ContractSymbol[]): string[] {
-  const names = symbols.map((s) => keytext(s.contract_symbol));
+export function itemNames(symbols: readonly ContractSymbol[]): string[] {
+  const names = symbols.map((s) => keyText(s.contract_symbol));
   return [...new Set(names.filter((n): n is string => n !== undefined))];
 }
 
@@ -32,27 +32,27 @@ export function initStocks(items: readonly string[]): QuoteTable {
  * range a fixed-decimals text can be written in. Items come from the symbol list, so without
  * one there is nothing to round.
  */
-export function roundingfor(symbols: readonly ContractSymbol[], item: string): number {
-  const symbol = symbols.find((s) => keytext(s.contract_symbol) === item);
-  const n = parseinteger(symbol?.round_off);
+export function roundingFor(symbols: readonly ContractSymbol[], item: string): number {
+  const symbol = symbols.find((s) => keyText(s.contract_symbol) === item);
+  const n = parseInteger(symbol?.round_off);
   return Number.isNaN(n) ? 0 : Math.min(100, Math.max(0, n));
 }
 
 /** A streamed value as stored: a number as fixed-decimals text, anything else as received. */
-export function formatquote(value: string | null, decimals: number): string | null {
-  const x = parsedecimal(value);
-  return Number.isNaN(x) ? value : fixedtext(x, decimals);
+export function formatQuote(value: string | null, decimals: number): string | null {
+  const x = parseDecimal(value);
+  return Number.isNaN(x) ? value : fixedText(x, decimals);
 }
 
 /** Writes the changed fields of one item update into its row; other names are ignored. */
-export function applyupdate(
+export function applyUpdate(
   row: QuoteRow,
   decimals: number,
   changed: Iterable<[string, string | null]>,
 ): void {
   for (const [field, value] of changed) {
     if ((QUOTE_FIELDS as readonly string[]).includes(field)) {
-      row[field as QuoteField] = formatquote(value, decimals);
+      row[field as QuoteField] = formatQuote(value, decimals);
     }
   }
 }

@@ -36,27 +36,27 @@ export class BrowserPlatformInfo implements PlatformInfo {
   }
 }
 
-function notinbrowser(what: string): Promise<never> {
+function notInBrowser(what: string): Promise<never> {
   return Promise.reject(new Error(`${what} is not available in browser mode`));
 }
 
 export class BrowserAppInfo implements AppInfo {
   getVersion(): Promise<string> {
-    return notinbrowser('The app version');
+    return notInBrowser('The app version');
   }
 
   getPackageName(): Promise<string> {
-    return notinbrowser('The package name');
+    return notInBrowser('The package name');
   }
 
   getDeviceId(): Promise<string> {
-    return notinbrowser('The device identifier');
+    return notInBrowser('The device identifier');
   }
 }
 
 export class BrowserPushRegistration implements PushRegistration {
   register(): Promise<string> {
-    return notinbrowser('Push registration');
+    return notInBrowser('Push registration');
   }
 }
 
@@ -93,14 +93,14 @@ export class BrowserLifecycleEvents implements LifecycleEvents {
   }
 
   onNetworkConnected(handler: () => void): Unsubscribe {
-    return this.onwindow('online', handler);
+    return this.onWindow('online', handler);
   }
 
   onNetworkDisconnected(handler: () => void): Unsubscribe {
-    return this.onwindow('offline', handler);
+    return this.onWindow('offline', handler);
   }
 
-  private onwindow(name: 'online' | 'offline', handler: () => void): Unsubscribe {
+  private onWindow(name: 'online' | 'offline', handler: () => void): Unsubscribe {
     const listener = () => handler();
     this.win.addEventListener(name, listener);
     return () => this.win.removeEventListener(name, listener);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { storepageurl } from './device-platform';
+import { storePageUrl } from './device-platform';
 
-describe('storepageurl', () => {
+describe('storePageUrl', () => {
   it.each([
     [
       'android',
@@ -17,6 +17,6 @@ describe('storepageurl', () => {
     ['ios', '', null],
     ['other', 'com.tarvo.bullion', null],
   ] as const)('%s %j opens %s', (os, id, url) => {
-    expect(storepageurl(os, id)).toBe(url);
+    expect(storePageUrl(os, id)).toBe(url);
   });
 });

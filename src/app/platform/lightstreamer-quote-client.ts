@@ -19,7 +19,7 @@ class LightstreamerSubscription implements QuoteSubscription {
     mode: string,
     items: readonly string[],
     fields: readonly string[],
-    dataadapter: string | null,
+    dataAdapter: string | null,
   ) {
     this.refused = items.filter((item) => REFUSED_ITEM.test(item));
     this.native = new Subscription(
@@ -27,7 +27,7 @@ class LightstreamerSubscription implements QuoteSubscription {
       items.filter((item) => !REFUSED_ITEM.test(item)),
       [...fields],
     );
-    if (dataadapter !== null) this.native.setDataAdapter(dataadapter);
+    if (dataAdapter !== null) this.native.setDataAdapter(dataAdapter);
   }
 
   addListener(onItemUpdate: (update: QuoteItemUpdate) => void): void {
@@ -100,8 +100,8 @@ export class LightstreamerQuoteClientFactory implements QuoteClientFactory {
     mode: string,
     items: readonly string[],
     fields: readonly string[],
-    dataadapter: string | null,
+    dataAdapter: string | null,
   ): QuoteSubscription {
-    return new LightstreamerSubscription(mode, items, fields, dataadapter);
+    return new LightstreamerSubscription(mode, items, fields, dataAdapter);
   }
 }

@@ -5,14 +5,14 @@ import { StoreBackend, loadLocalStore } from './local-store';
 /** A persistent store whose writes can be made to fail. */
 function fakeBackend(initial: Record<string, string> = {}) {
   const persisted = new Map(Object.entries(initial));
-  const state = { failwrites: false, failload: false };
+  const state = { failWrites: false, failLoad: false };
   const backend: StoreBackend = {
     loadAll: async () => {
-      if (state.failload) throw new Error('storage unavailable');
+      if (state.failLoad) throw new Error('storage unavailable');
       return new Map(persisted);
     },
     write: async (key, value) => {
-      if (state.failwrites) throw new DOMException('quota', 'QuotaExceededError');
+      if (state.failWrites) throw new DOMException('quota', 'QuotaExceededError');
       persisted.set(key, value);
     },
     remove: async (key) => {
@@ -48,14 +48,14 @@ describe('MemoryLocalStore', () => {
     const store = await loadLocalStore(backend);
     const reported: unknown[] = [];
     store.reportErrorsTo((e) => reported.push(e));
-    state.failwrites = true;
+    state.failWrites = true;
     store.setItem('k', '{"a":2}');
     await store.flushed();
     expect(reported).toHaveLength(1);
     expect(store.getItem('k')).toBe('{"a":2}');
     expect(persisted.get('k')).toBe('{"a":1}');
     // Later writes still go through once storage recovers.
-    state.failwrites = false;
+    state.failWrites = false;
     store.setItem('k', '{"a":3}');
     await store.flushed();
     expect(persisted.get('k')).toBe('{"a":3}');
@@ -63,7 +63,7 @@ describe('MemoryLocalStore', () => {
 
   it('starts empty when storage cannot be read and reports it once a handler is attached', async () => {
     const { backend, state } = fakeBackend({ k: 'v' });
-    state.failload = true;
+    state.failLoad = true;
     const store = await loadLocalStore(backend);
     expect(store.getItem('k')).toBeNull();
     const reported: unknown[] = [];

@@ -12,7 +12,7 @@ export interface MonitoringSettings {
   /** Where reports go; empty: to the console only. */
   dsn: string;
   /** Sent with every report as a tag. */
-  appid: string;
+  appId: string;
   /** The app version reported, fixed: not the version the platform reports. */
   release: string;
 }

@@ -14,7 +14,7 @@ import {
   DeviceOs,
   PlatformInfo,
   StoreOpener,
-  storepageurl,
+  storePageUrl,
 } from './device-platform';
 import type { LifecycleEvents } from './lifecycle-events';
 
@@ -33,7 +33,7 @@ function listen(registration: Promise<PluginListenerHandle>): Unsubscribe {
 /** The phone: Capacitor's platform name, Ionic's ready event (which waits for the bridge). */
 export class NativePlatformInfo implements PlatformInfo {
   readonly isPhone = true;
-  readonly os: DeviceOs = nativeos(Capacitor.getPlatform());
+  readonly os: DeviceOs = nativeOs(Capacitor.getPlatform());
 
   constructor(private readonly ionic: Platform) {}
 
@@ -51,7 +51,7 @@ export class NativePlatformInfo implements PlatformInfo {
   }
 }
 
-function nativeos(name: string): DeviceOs {
+function nativeOs(name: string): DeviceOs {
   return name === 'android' || name === 'ios' ? name : 'other';
 }
 
@@ -92,7 +92,7 @@ export class NativeStoreOpener implements StoreOpener {
   ) {}
 
   openStore(identifier: string): void {
-    const url = storepageurl(this.os, identifier);
+    const url = storePageUrl(this.os, identifier);
     if (url !== null) this.navigate(url);
   }
 }
@@ -114,7 +114,7 @@ export class NativeLifecycleEvents implements LifecycleEvents {
       (status) => (this.connected ??= status.connected),
       (err: unknown) => console.error(err),
     );
-    listen(network.addListener('networkStatusChange', (s) => this.onstatus(s.connected)));
+    listen(network.addListener('networkStatusChange', (s) => this.onStatus(s.connected)));
   }
 
   onResume(handler: () => void): Unsubscribe {
@@ -129,7 +129,7 @@ export class NativeLifecycleEvents implements LifecycleEvents {
     return subscribe(this.disconnectedHandlers, handler);
   }
 
-  private onstatus(connected: boolean): void {
+  private onStatus(connected: boolean): void {
     if (connected === this.connected) return;
     this.connected = connected;
     const handlers = connected ? this.connectedHandlers : this.disconnectedHandlers;

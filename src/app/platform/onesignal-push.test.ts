@@ -1,18 +1,18 @@
 import type { PushSubscriptionChangedState } from 'onesignal-cordova-plugin';
 import { describe, expect, it } from 'vitest';
 
-import { OneSignalPushRegistration, subscriptionid } from './onesignal-push';
+import { OneSignalPushRegistration, subscriptionId } from './onesignal-push';
 
 type Listener = (state: PushSubscriptionChangedState) => void;
 
 /** The SDK's push subscription: an id known now, or arriving later as a change. */
-function fakesubscription(idnow: string | null) {
+function fakeSubscription(idNow: string | null) {
   const listeners = new Set<Listener>();
   const calls: string[] = [];
   return {
     calls,
     listeners,
-    getIdAsync: async () => idnow,
+    getIdAsync: async () => idNow,
     addEventListener: (_e: 'change', l: Listener) => void listeners.add(l),
     removeEventListener: (_e: 'change', l: Listener) => void listeners.delete(l),
     optIn: () => void calls.push('optIn'),
@@ -23,14 +23,14 @@ function fakesubscription(idnow: string | null) {
   };
 }
 
-type Subscription = Parameters<typeof subscriptionid>[0];
+type Subscription = Parameters<typeof subscriptionId>[0];
 
 describe('OneSignal registration', () => {
   it('initialises, opts in, listens to opened notifications and resolves with the id', async () => {
-    const subscription = fakesubscription('os-user-1');
+    const subscription = fakeSubscription('os-user-1');
     const calls: string[] = [];
     const sdk = {
-      initialize: (appid: string) => calls.push(`initialize ${appid}`),
+      initialize: (appId: string) => calls.push(`initialize ${appId}`),
       User: { pushSubscription: subscription },
       Notifications: { addEventListener: (event: string) => calls.push(`listen ${event}`) },
     };
@@ -46,9 +46,9 @@ describe('OneSignal registration', () => {
   });
 
   it('waits for the subscription change that brings the first id', async () => {
-    const subscription = fakesubscription(null);
+    const subscription = fakeSubscription(null);
     let id: string | undefined;
-    void subscriptionid(subscription as unknown as Subscription).then((v) => (id = v));
+    void subscriptionId(subscription as unknown as Subscription).then((v) => (id = v));
     await Promise.resolve();
     subscription.change(undefined);
     await Promise.resolve();

@@ -17,15 +17,15 @@ export class OneSignalPushRegistration implements PushRegistration {
 
   // The 5.x SDK takes the sender id from the native project's settings, not from the app;
   // it stays a build setting for the native project (see README).
-  async register(appid: string): Promise<string> {
+  async register(appId: string): Promise<string> {
     const sdk = await this.load();
-    sdk.initialize(appid);
+    sdk.initialize(appId);
     // Notifications received in the foreground are shown as ordinary system notifications:
     // that is the SDK's behaviour while no foregroundWillDisplay listener prevents it.
     sdk.User.pushSubscription.optIn();
     // Opened notifications are heard and ignored: the app has nothing to show for them.
     sdk.Notifications.addEventListener('click', () => undefined);
-    return subscriptionid(sdk.User.pushSubscription);
+    return subscriptionId(sdk.User.pushSubscription);
   }
 }
 
@@ -33,16 +33,16 @@ export class OneSignalPushRegistration implements PushRegistration {
  * The push subscription id, the installation's user id at the push service. A fresh install
  * has none until the service has registered it; it then arrives as a change of subscription.
  */
-export function subscriptionid(subscription: PushSubscription): Promise<string> {
+export function subscriptionId(subscription: PushSubscription): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     const done = (id: string) => {
-      subscription.removeEventListener('change', onchange);
+      subscription.removeEventListener('change', onChange);
       resolve(id);
     };
-    const onchange = (state: PushSubscriptionChangedState) => {
+    const onChange = (state: PushSubscriptionChangedState) => {
       if (state.current.id) done(state.current.id);
     };
-    subscription.addEventListener('change', onchange);
+    subscription.addEventListener('change', onChange);
     subscription.getIdAsync().then((id) => {
       if (id) done(id);
     }, reject);

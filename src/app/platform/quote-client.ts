@@ -15,7 +15,7 @@ export interface QuoteSubscription {
 
 /** A connection to the quote server; reconnecting after a loss is the client's own job. */
 export interface QuoteClient {
-  enableSharing(sharename: string, ifshared: string, ifnone: string): void;
+  enableSharing(shareName: string, ifShared: string, ifNone: string): void;
   setHttpExtraHeaders(headers: Record<string, string> | null): void;
   connect(): void;
   disconnect(): void;
@@ -30,7 +30,7 @@ export interface QuoteClientFactory {
     mode: string,
     items: readonly string[],
     fields: readonly string[],
-    dataadapter: string | null,
+    dataAdapter: string | null,
   ): QuoteSubscription;
 }
 

@@ -14,7 +14,7 @@ export function startMonitoring(settings: MonitoringSettings): void {
     // An empty DSN leaves the SDK without transport: reports then reach the console only.
     dsn: settings.dsn || undefined,
     release: settings.release,
-    initialScope: { tags: { app_id: settings.appid } },
+    initialScope: { tags: { app_id: settings.appId } },
     integrations: (defaults) => defaults.filter((i) => !LEFT_OUT.has(i.name)),
   });
 }

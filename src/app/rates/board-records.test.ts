@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { bidasksummary, contractrows, spotrates } from './board-records';
-import { baseratelist, livetable, quotetable } from './testing/board-fixture';
-import { basetablefromlist } from '../market/base-table';
+import { bidAskSummary, contractRows, spotRates } from './board-records';
+import { baseRateList, liveTable, quoteTable } from './testing/board-fixture';
+import { baseTableFromList } from '../market/base-table';
 
 describe('board records', () => {
   it('copies the spot values as held, with the fetched table lacking ltp', () => {
-    const fetched = basetablefromlist(baseratelist(76500));
-    expect(spotrates(fetched)[0]).toEqual({
+    const fetched = baseTableFromList(baseRateList(76500));
+    expect(spotRates(fetched)[0]).toEqual({
       desc: 'SPOT-GOLD',
       bid: 2650.35,
       ask: 2650.85,
@@ -15,11 +15,11 @@ describe('board records', () => {
       low: 2650.35,
       ltp: undefined,
     });
-    expect(spotrates(fetched).map((r) => r.desc)).toEqual(['SPOT-GOLD', 'SPOT-SILVER', 'SPOT-INR']);
+    expect(spotRates(fetched).map((r) => r.desc)).toEqual(['SPOT-GOLD', 'SPOT-SILVER', 'SPOT-INR']);
   });
 
   it('builds the twelve summary values from the three spot entries', () => {
-    expect(bidasksummary(livetable(76500))).toEqual({
+    expect(bidAskSummary(liveTable(76500))).toEqual({
       dollarbid: '2650.35',
       dollarask: '2650.85',
       dollarhigh: '2650.35',
@@ -36,10 +36,10 @@ describe('board records', () => {
   });
 
   it.each(['SPOT-GOLD', 'SPOT-SILVER', 'SPOT-INR'])('fails without %s', (symbol) => {
-    const table = livetable(76500);
+    const table = liveTable(76500);
     delete table[symbol];
-    expect(() => bidasksummary(table)).toThrow(symbol);
-    expect(() => spotrates(table)).toThrow(symbol);
+    expect(() => bidAskSummary(table)).toThrow(symbol);
+    expect(() => spotRates(table)).toThrow(symbol);
   });
 
   it.each([
@@ -53,12 +53,12 @@ describe('board records', () => {
     ['1x', false],
   ])('shows a contract with userpage_status %j: %j', (status, shown) => {
     const contracts = [{ contract_id: 3, contract_symbol: 'GOLD-C', userpage_status: status }];
-    expect(contractrows(contracts, livetable(76500)).length).toBe(shown ? 1 : 0);
+    expect(contractRows(contracts, liveTable(76500)).length).toBe(shown ? 1 : 0);
   });
 
   it('builds contract rows in list order from the quote under the symbol text', () => {
-    const table = quotetable({ '42': { bid: '1', ask: '2', high: '3', low: '0' } });
-    const rows = contractrows(
+    const table = quoteTable({ '42': { bid: '1', ask: '2', high: '3', low: '0' } });
+    const rows = contractRows(
       [
         { contract_id: 'a', contract_symbol: 42, userpage_status: 1, userpage_displayname: 'N' },
         'not a record',
@@ -73,10 +73,10 @@ describe('board records', () => {
 
   it('fails when a shown contract has no quote, not when a hidden one has none', () => {
     const shown = [{ contract_symbol: 'NONE', userpage_status: 1 }];
-    expect(() => contractrows(shown, livetable(1))).toThrow('NONE');
-    expect(contractrows([{ contract_symbol: 'NONE', userpage_status: 0 }], livetable(1))).toEqual(
+    expect(() => contractRows(shown, liveTable(1))).toThrow('NONE');
+    expect(contractRows([{ contract_symbol: 'NONE', userpage_status: 0 }], liveTable(1))).toEqual(
       [],
     );
-    expect(() => contractrows([{ userpage_status: 1 }], livetable(1))).toThrow();
+    expect(() => contractRows([{ userpage_status: 1 }], liveTable(1))).toThrow();
   });
 });

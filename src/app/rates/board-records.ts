@@ -1,8 +1,8 @@
 // Records the rates board builds from a base table: the spot rows kept for the cache, the spot
 // summary shown, and the contract rows shown. Values are copied as held; nothing is formatted.
-import { isrecord } from '../backend/json-record';
+import { isRecord } from '../backend/json-record';
 import type { BaseTable, QuoteRecord } from './rate-types';
-import { keytext, looseequals } from './values';
+import { keyText, looseEquals } from './values';
 
 export const SPOT_SYMBOLS = ['SPOT-GOLD', 'SPOT-SILVER', 'SPOT-INR'] as const;
 export type SpotSymbol = (typeof SPOT_SYMBOLS)[number];
@@ -44,31 +44,31 @@ export interface DisplayContract {
 }
 
 /** Whether the table holds an entry under the key (own entries only: keys come from servers). */
-export function hasentry(table: BaseTable | undefined, key: string): boolean {
-  return table !== undefined && Object.hasOwn(table, key) && isrecord(table[key]);
+export function hasEntry(table: BaseTable | undefined, key: string): boolean {
+  return table !== undefined && Object.hasOwn(table, key) && isRecord(table[key]);
 }
 
 /** The entry under the key; a missing one fails the flow that needs it. */
-export function quotefor(table: BaseTable, key: string | undefined): QuoteRecord {
-  if (key === undefined || !hasentry(table, key)) {
+export function quoteFor(table: BaseTable, key: string | undefined): QuoteRecord {
+  if (key === undefined || !hasEntry(table, key)) {
     throw new Error(`No quote for ${key === undefined ? 'a contract without symbol' : key}`);
   }
   return table[key];
 }
 
 /** The three spot rows, gold, silver and rupee. */
-export function spotrates(table: BaseTable): SpotRate[] {
+export function spotRates(table: BaseTable): SpotRate[] {
   return SPOT_SYMBOLS.map((desc) => {
-    const q = quotefor(table, desc);
+    const q = quoteFor(table, desc);
     return { desc, bid: q.bid, ask: q.ask, high: q.high, low: q.low, ltp: q.ltp };
   });
 }
 
 /** The spot summary; fails when a spot symbol is missing. */
-export function bidasksummary(table: BaseTable): BidAskSummary {
-  const gold = quotefor(table, 'SPOT-GOLD');
-  const silver = quotefor(table, 'SPOT-SILVER');
-  const inr = quotefor(table, 'SPOT-INR');
+export function bidAskSummary(table: BaseTable): BidAskSummary {
+  const gold = quoteFor(table, 'SPOT-GOLD');
+  const silver = quoteFor(table, 'SPOT-SILVER');
+  const inr = quoteFor(table, 'SPOT-INR');
   return {
     dollarbid: gold.bid,
     dollarask: gold.ask,
@@ -89,11 +89,11 @@ export function bidasksummary(table: BaseTable): BidAskSummary {
  * One row per contract whose `userpage_status` stands for 1, in list order; fails when a shown
  * contract's symbol has no quote. Elements that are not records are never shown.
  */
-export function contractrows(contracts: readonly unknown[], table: BaseTable): DisplayContract[] {
+export function contractRows(contracts: readonly unknown[], table: BaseTable): DisplayContract[] {
   const rows: DisplayContract[] = [];
   for (const c of contracts) {
-    if (!isrecord(c) || !looseequals(c['userpage_status'], 1)) continue;
-    const q = quotefor(table, keytext(c['contract_symbol']));
+    if (!isRecord(c) || !looseEquals(c['userpage_status'], 1)) continue;
+    const q = quoteFor(table, keyText(c['contract_symbol']));
     rows.push({
       contract_id: c['contract_id'],
       displayname: c['userpage_displayname'],

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { ratelook, showclosed, showcommodities, showcontracts, spotrows } from './board-view';
-import { quotetable } from './testing/board-fixture';
+import { rateLook, showClosed, showCommodities, showContracts, spotRows } from './board-view';
+import { quoteTable } from './testing/board-fixture';
 
-describe('ratelook', () => {
+describe('rateLook', () => {
   it.each([
     ['5.15', '5.10', 'ratehigh'],
     ['5.10', '5.15', 'ratelow'],
@@ -28,7 +28,7 @@ describe('ratelook', () => {
     ['5.10', undefined, ''],
     [undefined, undefined, ''],
   ])('%j against %j is %j', (current, previous, look) => {
-    expect(ratelook(current, previous)).toBe(look);
+    expect(rateLook(current, previous)).toBe(look);
   });
 });
 
@@ -41,14 +41,14 @@ describe('visibility', () => {
     [undefined, [1], 1, false],
     [[1], undefined, 1, false],
   ])('commodity table for rows %j, old %j, market %j: %j', (rows, old, status, shown) => {
-    expect(showcommodities(rows, old, status)).toBe(shown);
+    expect(showCommodities(rows, old, status)).toBe(shown);
   });
 
   it.each([
     [0, true],
     [1, false],
   ])('market-closed row with market %j: %j', (status, shown) => {
-    expect(showclosed(status)).toBe(shown);
+    expect(showClosed(status)).toBe(shown);
   });
 
   it.each([
@@ -57,25 +57,25 @@ describe('visibility', () => {
     [[], [1], false],
     [undefined, undefined, false],
   ])('contracts table for %j and old %j: %j', (rows, old, shown) => {
-    expect(showcontracts(rows, old)).toBe(shown);
+    expect(showContracts(rows, old)).toBe(shown);
   });
 
   const q = { bid: '1', ask: '2' };
-  const all = quotetable({ 'SPOT-GOLD': q, 'SPOT-SILVER': q, 'SPOT-INR': q });
-  const nogold = quotetable({ 'SPOT-SILVER': q, 'SPOT-INR': q });
-  const inronly = quotetable({ 'SPOT-INR': q });
+  const all = quoteTable({ 'SPOT-GOLD': q, 'SPOT-SILVER': q, 'SPOT-INR': q });
+  const noGold = quoteTable({ 'SPOT-SILVER': q, 'SPOT-INR': q });
+  const inrOnly = quoteTable({ 'SPOT-INR': q });
   it.each([
     ['all three in both', all, all, { gold: true, silver: true, inr: true }],
-    ['no gold', nogold, all, { gold: false, silver: true, inr: true }],
-    ['gold missing from the old table', all, nogold, { gold: false, silver: true, inr: true }],
-    ['rupee only', all, inronly, { gold: false, silver: false, inr: true }],
+    ['no gold', noGold, all, { gold: false, silver: true, inr: true }],
+    ['gold missing from the old table', all, noGold, { gold: false, silver: true, inr: true }],
+    ['rupee only', all, inrOnly, { gold: false, silver: false, inr: true }],
     ['empty old table', all, {}, { gold: false, silver: false, inr: false }],
   ])('spot rows with %s', (_, now, before, rows) => {
-    expect(spotrows(now, before)).toEqual(rows);
+    expect(spotRows(now, before)).toEqual(rows);
   });
 
   it('spot rows ignore inherited names', () => {
     const table = Object.create({ 'SPOT-INR': q });
-    expect(spotrows(table, table).inr).toBe(false);
+    expect(spotRows(table, table).inr).toBe(false);
   });
 });

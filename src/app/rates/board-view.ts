@@ -1,5 +1,5 @@
 // What the rates screen shows under which condition, and the look of each coloured cell.
-import { BidAskSummary, hasentry, SPOT_SYMBOLS } from './board-records';
+import { BidAskSummary, hasEntry, SPOT_SYMBOLS } from './board-records';
 import type { BaseTable } from './rate-types';
 
 /** Look of a coloured cell; plain (no previous value to order against) looks like unchanged. */
@@ -10,7 +10,7 @@ export type RateLook = 'ratehigh' | 'ratelow' | 'ratenormal' | '';
  * text order would call 9.5 higher than 10.0; "-" (no rate) and "NaN" are not numbers at all,
  * and a cell with one on either side, or without a previous value, is plain.
  */
-export function ratelook(current: unknown, previous: unknown): RateLook {
+export function rateLook(current: unknown, previous: unknown): RateLook {
   const c = ordered(current);
   const p = ordered(previous);
   if (c === null || p === null) return '';
@@ -33,7 +33,7 @@ function count(list: readonly unknown[] | null | undefined): number {
 }
 
 /** The commodity table: rows now and before, with the market open. */
-export function showcommodities(
+export function showCommodities(
   liverates: readonly unknown[] | undefined,
   oldliverates: readonly unknown[] | undefined,
   marketstatus: number,
@@ -42,16 +42,16 @@ export function showcommodities(
 }
 
 /** The market-closed row, in the place of the commodity table. */
-export function showclosed(marketstatus: number): boolean {
+export function showClosed(marketstatus: number): boolean {
   return marketstatus === 0;
 }
 
 /** The contracts table: rows now and before. */
-export function showcontracts(
+export function showContracts(
   contracts: readonly unknown[] | undefined,
-  oldcontracts: readonly unknown[] | undefined,
+  oldContracts: readonly unknown[] | undefined,
 ): boolean {
-  return count(contracts) > 0 && count(oldcontracts) > 0;
+  return count(contracts) > 0 && count(oldContracts) > 0;
 }
 
 /** Which spot rows show: gold needs all three spot items in both tables, the others their own. */
@@ -61,8 +61,8 @@ export interface SpotRows {
   inr: boolean;
 }
 
-export function spotrows(baserates: BaseTable, oldbaserates: BaseTable): SpotRows {
-  const both = (symbol: string) => hasentry(baserates, symbol) && hasentry(oldbaserates, symbol);
+export function spotRows(baserates: BaseTable, oldbaserates: BaseTable): SpotRows {
+  const both = (symbol: string) => hasEntry(baserates, symbol) && hasEntry(oldbaserates, symbol);
   return {
     gold: SPOT_SYMBOLS.every(both),
     silver: both('SPOT-SILVER'),

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { cents } from './cents';
-import { seededrandom } from './testing/seeded-random';
-import { fixedtext, parsedecimal } from './values';
+import { seededRandom } from './testing/seeded-random';
+import { fixedText, parseDecimal } from './values';
 
-const bytext = (v: number) => parsedecimal(fixedtext(v, 2));
+const byText = (v: number) => parseDecimal(fixedText(v, 2));
 
 describe('cents', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('cents', () => {
   });
 
   it('agrees with the text rounding on generated values, ties and near-ties included', () => {
-    const random = seededrandom(20261223);
+    const random = seededRandom(20261223);
     const kinds: (() => number)[] = [
       () => (random() - 0.5) * 2e7,
       () => (random() - 0.5) * 2e15,
@@ -37,7 +37,7 @@ describe('cents', () => {
     ];
     for (let i = 0; i < 70000; i++) {
       const v = kinds[i % kinds.length]();
-      const want = bytext(v);
+      const want = byText(v);
       if (!Object.is(cents(v), want)) expect(cents(v), `cents(${v})`).toBe(want);
     }
   });

@@ -1,4 +1,4 @@
-import { fixedtext, parsedecimal } from './values';
+import { fixedText, parseDecimal } from './values';
 
 // Beyond this, hundredths of a value no longer fit a double's exact integers comfortably.
 const FAST_BELOW = 1e15;
@@ -24,5 +24,5 @@ export function cents(v: number): number {
       return v < 0 ? -n : n;
     }
   }
-  return parsedecimal(fixedtext(v, 2));
+  return parseDecimal(fixedText(v, 2));
 }

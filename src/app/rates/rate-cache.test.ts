@@ -5,15 +5,15 @@ import {
   BASE_RATES_KEY,
   CONTRACTS_KEY,
   LIVE_PRICE_KEY,
-  readcachelist,
-  restoredtable,
-  writeratecache,
+  readCacheList,
+  restoredTable,
+  writeRateCache,
 } from './rate-cache';
 
 describe('rate cache', () => {
   it('writes members in cache order, leaves absent ones out and not-a-number as null', () => {
     const store = new MapLocalStore();
-    writeratecache(
+    writeRateCache(
       store,
       [{ is_coin: NaN, delivery: 'T+0', selling_rate: '2', buying_rate: '1', com_name: 'G' }],
       [{ ltp: undefined, low: 1, high: 2, ask: 3, bid: 4, desc: 'SPOT-GOLD' }],
@@ -32,7 +32,7 @@ describe('rate cache', () => {
   });
 
   it('reads nothing when a key is not stored', () => {
-    expect(readcachelist(new MapLocalStore(), LIVE_PRICE_KEY)).toBeUndefined();
+    expect(readCacheList(new MapLocalStore(), LIVE_PRICE_KEY)).toBeUndefined();
   });
 
   it.each([['not json'], ['{"a":1}'], ['[1,2]'], ['[null]'], ['"text"']])(
@@ -40,12 +40,12 @@ describe('rate cache', () => {
     (text) => {
       const store = new MapLocalStore();
       store.setItem(LIVE_PRICE_KEY, text);
-      expect(() => readcachelist(store, LIVE_PRICE_KEY)).toThrow();
+      expect(() => readCacheList(store, LIVE_PRICE_KEY)).toThrow();
     },
   );
 
   it('restores spot rows under their desc, skipping rows without one', () => {
-    const table = restoredtable([{ desc: 'SPOT-GOLD', bid: '1' }, { desc: 5 }, { bid: '2' }]);
+    const table = restoredTable([{ desc: 'SPOT-GOLD', bid: '1' }, { desc: 5 }, { bid: '2' }]);
     expect(Object.keys(table)).toEqual(['5', 'SPOT-GOLD']);
     expect(table['SPOT-GOLD']).toEqual({ desc: 'SPOT-GOLD', bid: '1' });
   });

@@ -1,8 +1,8 @@
 // The last board, kept in the local store so that a new start shows the last known rates at once.
-import { isrecord } from '../backend/json-record';
+import { isRecord } from '../backend/json-record';
 import type { DisplayContract, SpotRate } from './board-records';
 import type { BaseTable, LiveRateRow, QuoteRecord } from './rate-types';
-import { keytext } from './values';
+import { keyText } from './values';
 
 export const LIVE_PRICE_KEY = 'QVTARVOLivePrice';
 export const BASE_RATES_KEY = 'TARVOBaseRates';
@@ -18,7 +18,7 @@ export interface CacheStore {
 // the records are rebuilt so that their members are in the cache's order.
 
 /** Writes the three keys together, rows first. */
-export function writeratecache(
+export function writeRateCache(
   store: CacheStore,
   liverates: readonly LiveRateRow[],
   rates: readonly SpotRate[],
@@ -56,24 +56,24 @@ export function writeratecache(
  * The list of records stored under a key; undefined when nothing is stored. Throws when the
  * text is not JSON or not a list of records, so a damaged cache never reaches the screen.
  */
-export function readcachelist(
+export function readCacheList(
   store: CacheStore,
   key: string,
 ): Record<string, unknown>[] | undefined {
   const text = store.getItem(key);
   if (text === null) return undefined;
   const list: unknown = JSON.parse(text);
-  if (!Array.isArray(list) || !list.every(isrecord)) {
+  if (!Array.isArray(list) || !list.every(isRecord)) {
     throw new Error(`The cached ${key} is not a list of records`);
   }
   return list;
 }
 
 /** A table with each cached spot row under the text of its `desc`. */
-export function restoredtable(list: readonly Record<string, unknown>[]): BaseTable {
+export function restoredTable(list: readonly Record<string, unknown>[]): BaseTable {
   const table: BaseTable = Object.create(null);
   for (const row of list) {
-    const key = keytext(row['desc']);
+    const key = keyText(row['desc']);
     if (key !== undefined) table[key] = row as QuoteRecord;
   }
   return table;

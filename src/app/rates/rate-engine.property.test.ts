@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { computeLiveRates } from './rate-engine';
-import { seededrandom } from './testing/seeded-random';
-import { parseinteger } from './values';
+import { seededRandom } from './testing/seeded-random';
+import { parseInteger } from './values';
 
 // Generated boards with the mix of texts, numbers and junk the dealer's server really sends.
 type Random = () => number;
@@ -89,7 +89,7 @@ function list(random: Random, make: (r: Random) => unknown, max: number): unknow
   return xs;
 }
 
-function basetable(random: Random): unknown {
+function baseTable(random: Random): unknown {
   if (random() < 0.02) return pick(random, [null, undefined, 'table', []]);
   const table: Record<string, unknown> = {};
   for (const s of symbols) {
@@ -122,7 +122,7 @@ function board(random: Random): Board {
       list(random, rule, 6),
       list(random, bank, 3),
       rpaneldata(random),
-      basetable(random),
+      baseTable(random),
       'previous',
       random() < 0.5,
     ],
@@ -132,7 +132,7 @@ function board(random: Random): Board {
 const RATE_TEXT = /^(-|NaN|-?Infinity|-?\d+(\.\d+)?|-?\d(\.\d+)?e[+-]\d+)$/;
 
 describe('computeLiveRates on generated boards', () => {
-  const random = seededrandom(7031);
+  const random = seededRandom(7031);
   const boards = Array.from({ length: 3000 }, () => board(random));
 
   it('never throws and gives one row per product or a reported failure', () => {
@@ -146,7 +146,7 @@ describe('computeLiveRates on generated boards', () => {
       const products = args[0] as Record<string, unknown>[];
       expect(result.liverates).toHaveLength(products.length);
       result.liverates.forEach((row, i) => {
-        const decimals = parseinteger(products[i]['com_roundoff']);
+        const decimals = parseInteger(products[i]['com_roundoff']);
         for (const text of [row.selling_rate, row.buying_rate]) {
           expect(text).toMatch(RATE_TEXT);
           const fraction = /^-?\d+\.?(\d*)$/.exec(text)?.[1];

@@ -45,7 +45,7 @@ const kilobar: CommodityDetail = {
   com_other_charges: 0,
   com_display_purity: '',
 };
-const bankrule: RpanelCommodity = {
+const bankRule: RpanelCommodity = {
   comid: 7,
   tradetype: 1,
   comtype: 1,
@@ -160,8 +160,8 @@ describe('computeLiveRates: contract rules', () => {
     [undefined, ['631145', '630310']],
     ['none', ['631145', '630310']],
     [99.5, ['631145', '630310']],
-  ])('region purity %j', (calpurity, want) => {
-    expect(texts({ products: [{ ...region, com_calpurity: calpurity }] })).toEqual(want);
+  ])('region purity %j', (calPurity, want) => {
+    expect(texts({ products: [{ ...region, com_calpurity: calPurity }] })).toEqual(want);
   });
 
   it('adds tax, octroi and stamp duty in turn, each on the running value', () => {
@@ -200,11 +200,11 @@ describe('computeLiveRates: contract rules', () => {
 });
 
 describe('computeLiveRates: bank-rate rules', () => {
-  const kilo = (bankfields: RpanelBankRate = {}, round = true, rule: RpanelCommodity = {}) =>
+  const kilo = (bankFields: RpanelBankRate = {}, round = true, rule: RpanelCommodity = {}) =>
     texts({
       products: [kilobar],
-      rules: [{ ...bankrule, ...rule }],
-      banks: [{ ...bank, ...bankfields }],
+      rules: [{ ...bankRule, ...rule }],
+      banks: [{ ...bank, ...bankFields }],
       round,
     });
 
@@ -220,7 +220,7 @@ describe('computeLiveRates: bank-rate rules', () => {
     const rate = (round: boolean) =>
       texts({
         products: [product],
-        rules: [{ ...bankrule, buydiff: 0 }],
+        rules: [{ ...bankRule, buydiff: 0 }],
         banks: [{ ...bank, ...fields }],
         round,
       });
@@ -263,7 +263,7 @@ describe('computeLiveRates: bank-rate rules', () => {
     expect(
       texts({
         products: [{ ...kilobar, com_weight: 10 }],
-        rules: [{ ...bankrule, comtype: 0 }],
+        rules: [{ ...bankRule, comtype: 0 }],
         banks: [bank],
       }),
     ).toEqual(['54450', '52440']);
@@ -271,7 +271,7 @@ describe('computeLiveRates: bank-rate rules', () => {
 
   it('lets the last matching bank rule stand', () => {
     const banks = [bank, { ...bank, bcontract_id: 4, custom: 0 }, { ...bank, pure: 0 }];
-    expect(texts({ products: [kilobar], rules: [bankrule], banks })).toEqual([
+    expect(texts({ products: [kilobar], rules: [bankRule], banks })).toEqual([
       '5367690',
       '5365680',
     ]);
@@ -304,7 +304,7 @@ describe('computeLiveRates: fixed selling rate and several rules', () => {
     ['the later contract rule wins too', [fixed, futures], ['609539', '608937']],
     [
       'a later bank rule without bank rates changes nothing',
-      [futures, { ...bankrule, bcontract_id: 9 }],
+      [futures, { ...bankRule, bcontract_id: 9 }],
       ['609539', '608937'],
     ],
     [
@@ -355,12 +355,12 @@ describe('computeLiveRates: failures', () => {
     ],
     [
       'dollar contract missing',
-      { rules: [bankrule], banks: [{ ...bank, bcontract_rate: 'XAU' }] },
+      { rules: [bankRule], banks: [{ ...bank, bcontract_rate: 'XAU' }] },
       /XAU/,
     ],
     [
       'rupee rate missing',
-      { rules: [bankrule], banks: [bank], base: { 'SPOT-GOLD': table['SPOT-GOLD'] } },
+      { rules: [bankRule], banks: [bank], base: { 'SPOT-GOLD': table['SPOT-GOLD'] } },
       /SPOT-INR/,
     ],
     ['decimals above 100', { products: [gold, { ...gold, com_roundoff: 101 }] }, /101/],
@@ -389,7 +389,7 @@ describe('computeLiveRates: failures', () => {
     ['an unmatched rule needs no quote', { rules: [{ ...futures, comid: 9 }], base: {} }],
     [
       'an unmatched bank rule needs no quote',
-      { rules: [bankrule], banks: [{ ...bank, bcontract_id: 1 }], base: {} },
+      { rules: [bankRule], banks: [{ ...bank, bcontract_id: 1 }], base: {} },
     ],
     [
       'a number names its entry',

@@ -4,7 +4,7 @@
 
 import { cents } from './cents';
 import { BaseTable, LiveRateRow, LiveRatesResult } from './rate-types';
-import { fixedtext, keytext, looseequals, parsedecimal, parseinteger } from './values';
+import { fixedText, keyText, looseEquals, parseDecimal, parseInteger } from './values';
 
 export const MARKET_WAIT_TEXT = 'Please wait market will be open shortly.';
 
@@ -16,7 +16,7 @@ type Fields = Record<string, unknown>;
  * Computes the market state and one board row per product. The market state is always
  * decided; when the rows cannot be computed (a quote a rule needs is missing, a decimals
  * count is out of range, the lists are malformed) `liverates` is null and `error` says why,
- * so the caller keeps its previous rows. `roundconversion` rounds the bank-rate conversion to
+ * so the caller keeps its previous rows. `roundConversion` rounds the bank-rate conversion to
  * cents (quote and fallback runs, not push runs). Never throws.
  */
 export function computeLiveRates(
@@ -26,39 +26,39 @@ export function computeLiveRates(
   rpaneldata: unknown,
   baserates: unknown,
   marketclosedmsg: string,
-  roundconversion: boolean,
+  roundConversion: boolean,
 ): LiveRatesResult {
-  const state = marketstate(rpaneldata, marketclosedmsg);
+  const state = marketState(rpaneldata, marketclosedmsg);
   try {
-    const products = recordlist(commodities, 'product');
-    const rules = recordlist(rpanelcommodities, 'pricing rule');
-    const banks = recordlist(rpanelbankrates, 'bank-rate rule');
+    const products = recordList(commodities, 'product');
+    const rules = recordList(rpanelcommodities, 'pricing rule');
+    const banks = recordList(rpanelbankrates, 'bank-rate rule');
     const pricing: Pricing = {
-      rules: bykey(rules, 'comid'),
-      banks: bykey(banks, 'bcontract_id'),
+      rules: byKey(rules, 'comid'),
+      banks: byKey(banks, 'bcontract_id'),
       table: baserates,
-      roundconversion,
+      roundConversion,
     };
-    return { ...state, liverates: products.map((p) => productrow(p, pricing)) };
+    return { ...state, liverates: products.map((p) => productRow(p, pricing)) };
   } catch (error) {
     return { ...state, liverates: null, error };
   }
 }
 
-function marketstate(
+function marketState(
   rpaneldata: unknown,
   marketclosedmsg: string,
 ): { marketstatus: number; marketclosedmsg: string } {
-  const closedbydealer = looseequals(field(rpaneldata, 'market_status'), 1);
-  if (closedbydealer || looseequals(field(rpaneldata, 'rate_display'), 0)) {
-    const message = closedbydealer ? messagetext(field(rpaneldata, 'message')) : MARKET_WAIT_TEXT;
+  const closedByDealer = looseEquals(field(rpaneldata, 'market_status'), 1);
+  if (closedByDealer || looseEquals(field(rpaneldata, 'rate_display'), 0)) {
+    const message = closedByDealer ? messageText(field(rpaneldata, 'message')) : MARKET_WAIT_TEXT;
     return { marketstatus: 0, marketclosedmsg: message };
   }
   return { marketstatus: 1, marketclosedmsg };
 }
 
 /** The dealer's message is markup text; a number or flag shows as written, nothing else shows. */
-function messagetext(v: unknown): string {
+function messageText(v: unknown): string {
   if (typeof v === 'string') return v;
   return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 }
@@ -67,7 +67,7 @@ function field(record: unknown, name: string): unknown {
   return record !== null && typeof record === 'object' ? (record as Fields)[name] : undefined;
 }
 
-function recordlist(list: unknown, what: string): Fields[] {
+function recordList(list: unknown, what: string): Fields[] {
   if (!Array.isArray(list)) throw new Error(`The ${what} list is not a list`);
   // An index loop, so that a hole in a list counts as a missing record too.
   for (let i = 0; i < list.length; i++) {
@@ -85,15 +85,15 @@ interface Pricing {
   /** Bank-rate rules by the integer parse of `bcontract_id`, each group in list order. */
   banks: Map<number, Fields[]>;
   table: unknown;
-  roundconversion: boolean;
+  roundConversion: boolean;
 }
 
 // Rules are looked up once per product on every quote; grouping them once per run keeps that
 // from parsing every rule's key for every product. Not-a-number keys match nothing.
-function bykey(records: Fields[], name: string): Map<number, Fields[]> {
+function byKey(records: Fields[], name: string): Map<number, Fields[]> {
   const groups = new Map<number, Fields[]>();
   for (const r of records) {
-    const key = parseinteger(r[name]);
+    const key = parseInteger(r[name]);
     if (Number.isNaN(key)) continue;
     const group = groups.get(key);
     if (group) group.push(r);
@@ -106,54 +106,54 @@ function bykey(records: Fields[], name: string): Map<number, Fields[]> {
 interface Product {
   weight: number;
   step: number;
-  isregion: boolean;
-  calpurity: number;
+  isRegion: boolean;
+  calPurity: number;
   tax: number;
   octroi: number;
-  stamduty: number;
-  displaypurity: number;
+  stamDuty: number;
+  displayPurity: number;
 }
 
-function productrow(p: Fields, pricing: Pricing): LiveRateRow {
-  const decimals = roundoff(p);
+function productRow(p: Fields, pricing: Pricing): LiveRateRow {
+  const decimals = roundOff(p);
   const product: Product = {
-    weight: parsedecimal(p['com_weight']),
-    step: parsedecimal(p['com_correction_type']),
-    isregion: parseinteger(p['com_isregion']) === 1,
-    calpurity: parsedecimal(p['com_calpurity']),
-    tax: parsedecimal(p['com_tax']),
-    octroi: parsedecimal(p['com_octroi']),
-    stamduty: parsedecimal(p['com_stamduty']),
-    displaypurity: parsedecimal(p['com_display_purity']),
+    weight: parseDecimal(p['com_weight']),
+    step: parseDecimal(p['com_correction_type']),
+    isRegion: parseInteger(p['com_isregion']) === 1,
+    calPurity: parseDecimal(p['com_calpurity']),
+    tax: parseDecimal(p['com_tax']),
+    octroi: parseDecimal(p['com_octroi']),
+    stamDuty: parseDecimal(p['com_stamduty']),
+    displayPurity: parseDecimal(p['com_display_purity']),
   };
-  const selpremium = parsedecimal(p['com_sel_premium']);
-  const buypremium = parsedecimal(p['com_buy_premium']);
-  const premiumonly = parseinteger(p['com_premium_type']) === 1;
-  let [s, b] = premiumonly
-    ? [selpremium, buypremium]
-    : ruledrates(product, parseinteger(p['rcomid']), pricing);
+  const selPremium = parseDecimal(p['com_sel_premium']);
+  const buyPremium = parseDecimal(p['com_buy_premium']);
+  const premiumOnly = parseInteger(p['com_premium_type']) === 1;
+  let [s, b] = premiumOnly
+    ? [selPremium, buyPremium]
+    : ruledRates(product, parseInteger(p['rcomid']), pricing);
   const step = product.step;
-  let sellingrate = '-';
-  if (parseinteger(p['com_sel_active']) === 1) {
-    if (!premiumonly) s = s + selpremium + parsedecimal(p['com_other_charges']);
-    sellingrate = fixedtext(Math.ceil(s / step) * step, decimals);
+  let sellingRate = '-';
+  if (parseInteger(p['com_sel_active']) === 1) {
+    if (!premiumOnly) s = s + selPremium + parseDecimal(p['com_other_charges']);
+    sellingRate = fixedText(Math.ceil(s / step) * step, decimals);
   }
-  let buyingrate = '-';
-  if (parseinteger(p['com_buy_active']) === 1) {
-    if (!premiumonly) b = b + buypremium;
-    buyingrate = fixedtext(Math.floor(b / step) * step, decimals);
+  let buyingRate = '-';
+  if (parseInteger(p['com_buy_active']) === 1) {
+    if (!premiumOnly) b = b + buyPremium;
+    buyingRate = fixedText(Math.floor(b / step) * step, decimals);
   }
   return {
     com_name: p['com_name'],
-    buying_rate: buyingrate,
-    selling_rate: sellingrate,
+    buying_rate: buyingRate,
+    selling_rate: sellingRate,
     delivery: p['deliverydays'],
-    is_coin: parseinteger(p['com_is_coin']),
+    is_coin: parseInteger(p['com_is_coin']),
   };
 }
 
-function roundoff(p: Fields): number {
-  const n = parseinteger(p['com_roundoff']);
+function roundOff(p: Fields): number {
+  const n = parseInteger(p['com_roundoff']);
   if (Number.isNaN(n)) return 0;
   if (n < 0 || n > 100) {
     throw new Error(`Decimals ${n} of product ${JSON.stringify(p['com_name'])} outside 0 to 100`);
@@ -162,34 +162,34 @@ function roundoff(p: Fields): number {
 }
 
 /** Selling and buying values from the product's rules; the last rule that computes stands. */
-function ruledrates(product: Product, rcomid: number, pricing: Pricing): [number, number] {
+function ruledRates(product: Product, rcomid: number, pricing: Pricing): [number, number] {
   let rates: [number, number] = [0, 0];
   for (const rule of pricing.rules.get(rcomid) ?? []) {
-    const tradetype = parseinteger(rule['tradetype']);
-    if (tradetype === 0) rates = contractrates(product, rule, pricing.table);
-    else if (tradetype === 1) rates = bankrates(product, rule, pricing) ?? rates;
-    else if (tradetype === 2) rates = fixedrates(product, rule);
+    const tradetype = parseInteger(rule['tradetype']);
+    if (tradetype === 0) rates = contractRates(product, rule, pricing.table);
+    else if (tradetype === 1) rates = bankRates(product, rule, pricing) ?? rates;
+    else if (tradetype === 2) rates = fixedRates(product, rule);
   }
   return rates;
 }
 
-function contractrates(product: Product, rule: Fields, table: unknown): [number, number] {
-  const comtype = parseinteger(rule['comtype']);
+function contractRates(product: Product, rule: Fields, table: unknown): [number, number] {
+  const comtype = parseInteger(rule['comtype']);
   const q = quote(table, rule['mcxcontract']);
-  const s = cents(parsedecimal(field(q, 'ask')) + parsedecimal(rule['selldiff']));
-  const b = cents(parsedecimal(field(q, 'bid')) - parsedecimal(rule['buydiff']));
+  const s = cents(parseDecimal(field(q, 'ask')) + parseDecimal(rule['selldiff']));
+  const b = cents(parseDecimal(field(q, 'bid')) - parseDecimal(rule['buydiff']));
   return sides(s, b, comtype, product);
 }
 
 /** Rates from the bank rules of the rule; undefined when none matches. */
-function bankrates(product: Product, rule: Fields, pricing: Pricing): [number, number] | undefined {
-  const contractid = parseinteger(rule['bcontract_id']);
-  const comtype = parseinteger(rule['comtype']);
+function bankRates(product: Product, rule: Fields, pricing: Pricing): [number, number] | undefined {
+  const contractId = parseInteger(rule['bcontract_id']);
+  const comtype = parseInteger(rule['comtype']);
   let rates: [number, number] | undefined;
-  for (const bank of pricing.banks.get(contractid) ?? []) {
-    const u = unitrate(bank, comtype, pricing);
-    const s = cents(u + parsedecimal(rule['selldiff']));
-    const b = cents(u - parsedecimal(rule['buydiff']));
+  for (const bank of pricing.banks.get(contractId) ?? []) {
+    const u = unitRate(bank, comtype, pricing);
+    const s = cents(u + parseDecimal(rule['selldiff']));
+    const b = cents(u - parseDecimal(rule['buydiff']));
     rates = sides(s, b, comtype, product);
   }
   return rates;
@@ -198,37 +198,37 @@ function bankrates(product: Product, rule: Fields, pricing: Pricing): [number, n
 /** Both sides of a market-based rule: adjusted, scaled to the weight, stepped. */
 function sides(s: number, b: number, comtype: number, product: Product): [number, number] {
   return [
-    stepup(scale(adjust(s, product), comtype, product), product),
-    stepdown(scale(adjust(b, product), comtype, product), product),
+    stepUp(scale(adjust(s, product), comtype, product), product),
+    stepDown(scale(adjust(b, product), comtype, product), product),
   ];
 }
 
 /** The rupee price of one unit from a bank rule: dollar quote, conversion, charges, tax. */
-function unitrate(bank: Fields, comtype: number, pricing: Pricing): number {
+function unitRate(bank: Fields, comtype: number, pricing: Pricing): number {
   const dollar = quote(pricing.table, bank['bcontract_rate']);
   const rupee = quote(pricing.table, RUPEE_SYMBOL);
   let a = cents(
-    (parsedecimal(field(dollar, 'ask')) +
-      parsedecimal(bank['premium']) +
-      parsedecimal(bank['askdiff'])) *
-      (parsedecimal(field(rupee, 'ask')) + parsedecimal(bank['rupeepremium'])),
+    (parseDecimal(field(dollar, 'ask')) +
+      parseDecimal(bank['premium']) +
+      parseDecimal(bank['askdiff'])) *
+      (parseDecimal(field(rupee, 'ask')) + parseDecimal(bank['rupeepremium'])),
   );
-  const convertvalue = parsedecimal(bank['bconvert_value']);
-  const converted = arithmetic(parseinteger(bank['bconvert_value_type']), a, convertvalue);
-  if (converted !== undefined) a = pricing.roundconversion ? cents(converted) : converted;
-  const charges = parsedecimal(bank['bextra_charges']);
+  const convertValue = parseDecimal(bank['bconvert_value']);
+  const converted = arithmetic(parseInteger(bank['bconvert_value_type']), a, convertValue);
+  if (converted !== undefined) a = pricing.roundConversion ? cents(converted) : converted;
+  const charges = parseDecimal(bank['bextra_charges']);
   if (charges > 0) {
-    const charged = arithmetic(parseinteger(bank['bextra_type']), a, charges);
+    const charged = arithmetic(parseInteger(bank['bextra_type']), a, charges);
     if (charged !== undefined) a = cents(charged);
   }
-  a = a + parsedecimal(bank['custom']);
-  const tax = parsedecimal(bank['btax_value']);
+  a = a + parseDecimal(bank['custom']);
+  const tax = parseDecimal(bank['btax_value']);
   if (tax > 0) {
-    const taxtype = parseinteger(bank['btax_type']);
-    if (taxtype === 1) a = cents(a * ((100 + tax) / 100));
-    else if (taxtype === 2) a = cents(a + tax);
+    const taxType = parseInteger(bank['btax_type']);
+    if (taxType === 1) a = cents(a * ((100 + tax) / 100));
+    else if (taxType === 2) a = cents(a + tax);
   }
-  if (parseinteger(bank['pure']) === 1) a = cents(a / 0.995);
+  if (parseInteger(bank['pure']) === 1) a = cents(a / 0.995);
   return comtype === 0 ? cents(a / 100) : a;
 }
 
@@ -248,18 +248,18 @@ function arithmetic(operation: number, a: number, operand: number): number | und
   }
 }
 
-function fixedrates(product: Product, rule: Fields): [number, number] {
-  const comtype = parseinteger(rule['comtype']);
-  const s = scale(adjust(parsedecimal(rule['sellrate']), product), comtype, product);
-  const d = scale(parsedecimal(rule['buydiff']), comtype, product);
-  let b = stepdown(s, product);
+function fixedRates(product: Product, rule: Fields): [number, number] {
+  const comtype = parseInteger(rule['comtype']);
+  const s = scale(adjust(parseDecimal(rule['sellrate']), product), comtype, product);
+  const d = scale(parseDecimal(rule['buydiff']), comtype, product);
+  let b = stepDown(s, product);
   b = b - d;
-  return [stepup(s, product), stepdown(b, product)];
+  return [stepUp(s, product), stepDown(b, product)];
 }
 
 /** The quote of a symbol; its absence fails the whole computation. */
 function quote(table: unknown, symbol: unknown): unknown {
-  const key = keytext(symbol);
+  const key = keyText(symbol);
   const q =
     key !== undefined && table !== null && typeof table === 'object' && Object.hasOwn(table, key)
       ? (table as BaseTable)[key]
@@ -272,14 +272,14 @@ function quote(table: unknown, symbol: unknown): unknown {
 
 /** Region duties and purity, or the display purity; no rounding. */
 function adjust(v: number, product: Product): number {
-  if (product.isregion) {
-    v = v / (product.calpurity === 0 ? 0.995 : 1);
+  if (product.isRegion) {
+    v = v / (product.calPurity === 0 ? 0.995 : 1);
     v = v + v * (product.tax / 100);
     v = v + v * (product.octroi / 100);
-    v = v + v * (product.stamduty / 100);
+    v = v + v * (product.stamDuty / 100);
     return v;
   }
-  const p = product.displaypurity;
+  const p = product.displayPurity;
   return v * ((p === 0 || Number.isNaN(p) ? 100 : p) / 100);
 }
 
@@ -288,10 +288,10 @@ function scale(v: number, comtype: number, product: Product): number {
   return cents((v / (comtype === 0 ? 10 : 1000)) * product.weight);
 }
 
-function stepup(v: number, product: Product): number {
+function stepUp(v: number, product: Product): number {
   return cents(Math.ceil(v / product.step) * product.step);
 }
 
-function stepdown(v: number, product: Product): number {
+function stepDown(v: number, product: Product): number {
   return cents(Math.floor(v / product.step) * product.step);
 }

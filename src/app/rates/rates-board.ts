@@ -1,15 +1,15 @@
 // The rates board's state and the way each source changes it. Synchronous and free of timers:
 // the screen that owns a board runs these on its events. A step that fails throws after the
 // steps before it took effect, so the board keeps its last good rows and the caller reports.
-import { isrecord } from '../backend/json-record';
-import { basetablefromlist } from '../market/base-table';
+import { isRecord } from '../backend/json-record';
+import { baseTableFromList } from '../market/base-table';
 import {
-  bidasksummary,
+  bidAskSummary,
   BidAskSummary,
-  contractrows,
+  contractRows,
   DisplayContract,
   SpotRate,
-  spotrates,
+  spotRates,
 } from './board-records';
 import { computeLiveRates } from './rate-engine';
 import {
@@ -17,9 +17,9 @@ import {
   CacheStore,
   CONTRACTS_KEY,
   LIVE_PRICE_KEY,
-  readcachelist,
-  restoredtable,
-  writeratecache,
+  readCacheList,
+  restoredTable,
+  writeRateCache,
 } from './rate-cache';
 import type { BaseTable, LiveRateRow } from './rate-types';
 
@@ -57,59 +57,59 @@ export class RatesBoard {
   constructor(private readonly store: CacheStore) {}
 
   /** The live quote table or a fetched table, with at least one entry. */
-  livepresent(): boolean {
-    return (this.origin === 'live' || this.origin === 'fetched') && this.hasentries();
+  livePresent(): boolean {
+    return (this.origin === 'live' || this.origin === 'fetched') && this.hasEntries();
   }
 
   /** The table has an entry, whatever its origin. */
-  hasentries(): boolean {
+  hasEntries(): boolean {
     return Object.keys(this.baserates).length > 0;
   }
 
-  hasrows(): boolean {
+  hasRows(): boolean {
     return (this.liverates?.length ?? 0) > 0;
   }
 
   /** Enough to show: rows exist and there are some, or live rates are present. */
-  dataready(): boolean {
-    return this.liverates !== undefined && (this.hasrows() || this.livepresent());
+  dataReady(): boolean {
+    return this.liverates !== undefined && (this.hasRows() || this.livePresent());
   }
 
   /** The fallback fetch is wanted while there are no base rates or no rows. */
-  needsfallback(): boolean {
-    return !this.hasentries() || !this.hasrows();
+  needsFallback(): boolean {
+    return !this.hasEntries() || !this.hasRows();
   }
 
   /** The quote callback, with the live quote table itself. */
-  applyquotes(table: BaseTable): void {
-    const summary = bidasksummary(table);
+  applyQuotes(table: BaseTable): void {
+    const summary = bidAskSummary(table);
     this.oldbidaskrates = this.bidaskrates;
     this.bidaskrates = summary;
     this.oldbaserates = this.baserates;
     this.baserates = table;
     this.origin = 'live';
-    this.rates = spotrates(table);
-    const contracts = contractrows(this.rpanelcontract, table);
+    this.rates = spotRates(table);
+    const contracts = contractRows(this.rpanelcontract, table);
     this.olddisplaycontracts = this.displaycontracts;
     this.displaycontracts = contracts;
     this.oldliverates = this.liverates;
     const rows = this.compute(table, true);
-    writeratecache(this.store, rows, this.rates, contracts);
+    writeRateCache(this.store, rows, this.rates, contracts);
   }
 
   /** The fallback fetch's answer: every old value is the new one, so every cell reads unchanged. */
-  applyfetched(list: unknown): void {
-    const table = basetablefromlist(list);
-    const summary = bidasksummary(table);
+  applyFetched(list: unknown): void {
+    const table = baseTableFromList(list);
+    const summary = bidAskSummary(table);
     this.bidaskrates = this.oldbidaskrates = summary;
     this.baserates = this.oldbaserates = table;
     this.origin = 'fetched';
-    this.rates = spotrates(table);
-    const contracts = contractrows(this.rpanelcontract, table);
+    this.rates = spotRates(table);
+    const contracts = contractRows(this.rpanelcontract, table);
     this.displaycontracts = this.olddisplaycontracts = contracts;
     const rows = this.compute(table, true);
     this.oldliverates = rows;
-    writeratecache(this.store, rows, this.rates, contracts);
+    writeRateCache(this.store, rows, this.rates, contracts);
   }
 
   /** Recomputes after a push update with the table as it is; no old value moves, no cache write. */
@@ -121,22 +121,22 @@ export class RatesBoard {
    * Restores the last board from the cache. False when no spot rows are stored (a first start);
    * throws when a key holds something else than a list of records.
    */
-  restorecache(): boolean {
-    this.liverates = readcachelist(this.store, LIVE_PRICE_KEY) as LiveRateRow[] | undefined;
-    const contracts = readcachelist(this.store, CONTRACTS_KEY) as DisplayContract[] | undefined;
+  restoreCache(): boolean {
+    this.liverates = readCacheList(this.store, LIVE_PRICE_KEY) as LiveRateRow[] | undefined;
+    const contracts = readCacheList(this.store, CONTRACTS_KEY) as DisplayContract[] | undefined;
     this.displaycontracts = this.olddisplaycontracts = contracts;
     this.oldliverates = this.liverates;
-    const spots = readcachelist(this.store, BASE_RATES_KEY);
+    const spots = readCacheList(this.store, BASE_RATES_KEY);
     if (spots === undefined) return false;
-    const table = restoredtable(spots);
-    this.bidaskrates = bidasksummary(table);
+    const table = restoredTable(spots);
+    this.bidaskrates = bidAskSummary(table);
     this.baserates = this.oldbaserates = table;
     this.origin = 'restored';
     return true;
   }
 
   /** The pricing bundle replaces the records it carries; the next computation uses them. */
-  applybundle(reply: unknown): void {
+  applyBundle(reply: unknown): void {
     this.take(reply, 'pricing bundle', {
       rpanelbank: ['rpanelbankrates', 'list'],
       rpaneldata: ['rpaneldata', 'object'],
@@ -147,7 +147,7 @@ export class RatesBoard {
   }
 
   /** A pushed product update (null: nothing to replace); the caller then recomputes. */
-  applycommodityupdate(update: unknown): void {
+  applyCommodityUpdate(update: unknown): void {
     if (update === null) return;
     this.take(update, 'product update', {
       commodity: ['commodities', 'list'],
@@ -156,7 +156,7 @@ export class RatesBoard {
   }
 
   /** A pushed pricing update (null: nothing to replace); the caller then recomputes. */
-  applypricingupdate(update: unknown): void {
+  applyPricingUpdate(update: unknown): void {
     if (update === null) return;
     this.take(update, 'pricing update', {
       rpanelbank: ['rpanelbankrates', 'list'],
@@ -165,26 +165,26 @@ export class RatesBoard {
     });
   }
 
-  applymarqueeupdate(text: string | null): void {
+  applyMarqueeUpdate(text: string | null): void {
     if (text !== null) this.marqueetext = text;
   }
 
   /** The marquee reply: the scrolling line and the booking line. */
-  applymarquee(reply: unknown): void {
-    if (!isrecord(reply)) throw new TypeError('The marquee reply is not an object');
+  applyMarquee(reply: unknown): void {
+    if (!isRecord(reply)) throw new TypeError('The marquee reply is not an object');
     this.marqueetext = text(reply['marquee']);
     this.booknos = text(reply['booknos']);
   }
 
   /** The phone-numbers reply: a missing list of groups is an empty one. */
-  applyphones(reply: unknown): void {
-    if (!isrecord(reply)) throw new TypeError('The phone-numbers reply is not an object');
+  applyPhones(reply: unknown): void {
+    if (!isRecord(reply)) throw new TypeError('The phone-numbers reply is not an object');
     this.touchtocalldetails = list(reply['phone']);
     this.touchtowhatsappdetails = list(reply['whatsapp']);
   }
 
   /** Runs the engine; the market state always changes, the rows only when they computed. */
-  private compute(table: BaseTable, roundconversion: boolean): LiveRateRow[] {
+  private compute(table: BaseTable, roundConversion: boolean): LiveRateRow[] {
     const result = computeLiveRates(
       this.commodities,
       this.rpanelcommodities,
@@ -192,7 +192,7 @@ export class RatesBoard {
       this.rpaneldata,
       table,
       this.marketclosedmsg,
-      roundconversion,
+      roundConversion,
     );
     this.marketstatus = result.marketstatus;
     this.marketclosedmsg = result.marketclosedmsg;
@@ -210,12 +210,12 @@ export class RatesBoard {
     what: string,
     members: Record<string, [keyof this & string, Kind]>,
   ): void {
-    if (!isrecord(reply)) throw new TypeError(`The ${what} is not an object`);
+    if (!isRecord(reply)) throw new TypeError(`The ${what} is not an object`);
     const bad: string[] = [];
     for (const [member, [field, kind]] of Object.entries(members)) {
       const value = reply[member];
       if (value === undefined) continue;
-      if (kind === 'list' ? Array.isArray(value) : isrecord(value)) {
+      if (kind === 'list' ? Array.isArray(value) : isRecord(value)) {
         (this as Record<string, unknown>)[field] = value;
       } else bad.push(member);
     }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { seededrandom } from './testing/seeded-random';
-import { fixedtext, istruthy, keytext, looseequals, parsedecimal, parseinteger } from './values';
+import { seededRandom } from './testing/seeded-random';
+import { fixedText, isTruthy, keyText, looseEquals, parseDecimal, parseInteger } from './values';
 
-describe('parseinteger', () => {
+describe('parseInteger', () => {
   it.each<[unknown, number]>([
     ['42', 42],
     ['  12abc', 12],
@@ -35,15 +35,15 @@ describe('parseinteger', () => {
     [{}, NaN],
     [[7], NaN],
   ])('%j gives %d', (v, want) => {
-    expect(parseinteger(v)).toBe(want);
+    expect(parseInteger(v)).toBe(want);
   });
 
   it('truncates toward zero, keeping the sign of a negative fraction', () => {
-    expect(Object.is(parseinteger(-0.5), -0)).toBe(true);
+    expect(Object.is(parseInteger(-0.5), -0)).toBe(true);
   });
 });
 
-describe('parsedecimal', () => {
+describe('parseDecimal', () => {
   it.each<[unknown, number]>([
     ['61235.00', 61235],
     ['  12abc', 12],
@@ -71,11 +71,11 @@ describe('parsedecimal', () => {
     [{}, NaN],
     [['1'], NaN],
   ])('%j gives %d', (v, want) => {
-    expect(parsedecimal(v)).toBe(want);
+    expect(parseDecimal(v)).toBe(want);
   });
 });
 
-describe('looseequals', () => {
+describe('looseEquals', () => {
   it.each<[unknown, number, boolean]>([
     [0, 0, true],
     [1, 1, true],
@@ -104,11 +104,11 @@ describe('looseequals', () => {
     [[1], 1, false],
     [{}, 0, false],
   ])('%j == %d is %s', (v, k, want) => {
-    expect(looseequals(v, k)).toBe(want);
+    expect(looseEquals(v, k)).toBe(want);
   });
 });
 
-describe('istruthy', () => {
+describe('isTruthy', () => {
   it.each<[unknown, boolean]>([
     [undefined, false],
     [null, false],
@@ -126,11 +126,11 @@ describe('istruthy', () => {
     [{}, true],
     [[], true],
   ])('%j is %s', (v, want) => {
-    expect(istruthy(v)).toBe(want);
+    expect(isTruthy(v)).toBe(want);
   });
 });
 
-describe('fixedtext', () => {
+describe('fixedText', () => {
   it.each<[number, number, string]>([
     [2.125, 2, '2.13'],
     [1.005, 2, '1.00'],
@@ -152,24 +152,24 @@ describe('fixedtext', () => {
     [0.1, 20, '0.10000000000000000555'],
     [1e-7, 3, '0.000'],
   ])('%d to %i decimals is %s', (x, n, want) => {
-    expect(fixedtext(x, n)).toBe(want);
+    expect(fixedText(x, n)).toBe(want);
   });
 
   it.each([-1, 101, 2.5, NaN, Infinity])('refuses %d decimals', (n) => {
-    expect(() => fixedtext(1, n)).toThrow(RangeError);
+    expect(() => fixedText(1, n)).toThrow(RangeError);
   });
 
   it('rounds the exact stored value with ties away from zero, at every length', () => {
-    const random = seededrandom(20240517);
+    const random = seededRandom(20240517);
     for (let i = 0; i < 3000; i++) {
-      const x = randomdouble(random);
+      const x = randomDouble(random);
       const n = Math.floor(random() * 101);
-      expect(fixedtext(x, n), `${x} to ${n}`).toBe(exactfixed(x, n));
+      expect(fixedText(x, n), `${x} to ${n}`).toBe(exactFixed(x, n));
     }
   });
 });
 
-describe('keytext', () => {
+describe('keyText', () => {
   it.each<[unknown, string | undefined]>([
     ['SPOT-GOLD', 'SPOT-GOLD'],
     ['', ''],
@@ -184,12 +184,12 @@ describe('keytext', () => {
     [undefined, undefined],
     [{}, undefined],
   ])('%j gives %j', (v, want) => {
-    expect(keytext(v)).toBe(want);
+    expect(keyText(v)).toBe(want);
   });
 });
 
 /** Doubles of every kind that can meet a cents rounding or a final text. */
-function randomdouble(random: () => number): number {
+function randomDouble(random: () => number): number {
   const kind = random();
   if (kind < 0.3) return Math.round((random() - 0.5) * 2e8) / 100; // cents, maybe not exact
   if (kind < 0.5) return (Math.floor(random() * 2e6) + 0.5) / 2 ** Math.floor(random() * 6); // ties
@@ -201,7 +201,7 @@ function randomdouble(random: () => number): number {
 }
 
 /** Reference rounding on the exact binary value, with integer arithmetic only. */
-function exactfixed(x: number, n: number): string {
+function exactFixed(x: number, n: number): string {
   if (!Number.isFinite(x) || Math.abs(x) >= 1e21) return String(x);
   const bits = new DataView(new ArrayBuffer(8));
   bits.setFloat64(0, Math.abs(x));

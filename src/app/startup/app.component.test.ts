@@ -58,7 +58,7 @@ class FakeAlerts {
 }
 
 /** Ionic's toast controller over FakeToasts. */
-function toastcontroller(toasts: FakeToasts) {
+function toastController(toasts: FakeToasts) {
   return {
     create: async ({ message, duration }: { message: string; duration?: number }) => {
       const toast = await toasts.show(message, duration);
@@ -75,8 +75,8 @@ function setup(os: DeviceOs, isPhone: boolean, reply: unknown = null) {
   const platform = new FakePlatformInfo(isPhone, os);
   const alerts = new FakeAlerts();
   const toasts = new FakeToasts();
-  const backbutton = new FakeBackButton();
-  const storeopener = new FakeStoreOpener();
+  const backButton = new FakeBackButton();
+  const storeOpener = new FakeStoreOpener();
   const errors: unknown[] = [];
   const backend = { settingsData: vi.fn(async () => reply), checksettingsData: vi.fn() };
   const nav = { navigateRoot: vi.fn(async () => true), pop: vi.fn(async () => false) };
@@ -87,15 +87,15 @@ function setup(os: DeviceOs, isPhone: boolean, reply: unknown = null) {
       { provide: PLATFORM_INFO, useValue: platform },
       { provide: APP_INFO, useValue: new FakeAppInfo() },
       { provide: PUSH_REGISTRATION, useValue: new FakePushRegistration() },
-      { provide: BACK_BUTTON, useValue: backbutton },
-      { provide: STORE_OPENER, useValue: storeopener },
+      { provide: BACK_BUTTON, useValue: backButton },
+      { provide: STORE_OPENER, useValue: storeOpener },
       { provide: LIFECYCLE_EVENTS, useValue: new FakeLifecycleEvents() },
       { provide: APP_EVENTS, useClass: SimpleAppEvents },
       { provide: LOCAL_STORE, useValue: new MapLocalStore() },
       { provide: CommonServiceProvider, useValue: backend },
       { provide: LiverateServiceProvider, useValue: { subscribeStocks: vi.fn() } },
       { provide: AlertController, useValue: alerts },
-      { provide: ToastController, useValue: toastcontroller(toasts) },
+      { provide: ToastController, useValue: toastController(toasts) },
       { provide: NavController, useValue: nav },
       { provide: ModalController, useValue: modals },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
@@ -103,7 +103,7 @@ function setup(os: DeviceOs, isPhone: boolean, reply: unknown = null) {
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
   const app = TestBed.createComponent(AppComponent).componentInstance;
-  return { app, platform, alerts, toasts, backbutton, storeopener, errors, backend, nav, modals };
+  return { app, platform, alerts, toasts, backButton, storeOpener, errors, backend, nav, modals };
 }
 
 describe('AppComponent', () => {
@@ -113,15 +113,15 @@ describe('AppComponent', () => {
   it('in browser mode sends the settings request at creation, before the platform is ready', () => {
     const h = setup('other', false);
     expect(h.backend.settingsData).toHaveBeenCalledTimes(1);
-    expect(h.backbutton.handler).toBeNull();
+    expect(h.backButton.handler).toBeNull();
   });
 
   it('registers the back-button rule when the platform is ready', async () => {
     const h = setup('android', true);
-    h.platform.becomeready();
+    h.platform.becomeReady();
     await vi.runAllTimersAsync();
     expect(h.platform.calls).toEqual(['statusbar', 'splash']);
-    expect(h.backbutton.handler).not.toBeNull();
+    expect(h.backButton.handler).not.toBeNull();
   });
 
   it('the new-version alert replaces an open alert, keeps safe HTML, and "Ok" opens the store', async () => {
@@ -138,7 +138,7 @@ describe('AppComponent', () => {
     expect(second).toMatchObject({ header: 'Update', backdropDismiss: false });
     expect(second.buttons.map((b) => b.text)).toEqual(['Ok']);
     second.buttons[0].handler();
-    expect(h.storeopener.opened).toEqual(['com.tarvo.bullion']);
+    expect(h.storeOpener.opened).toEqual(['com.tarvo.bullion']);
   });
 
   it('"Ok" without a store identifier (a browser) only closes the alert', async () => {
@@ -146,45 +146,45 @@ describe('AppComponent', () => {
     h.app.presentAlert(undefined, 'm', 't');
     await vi.runAllTimersAsync();
     h.alerts.created[0].buttons[0].handler();
-    expect(h.storeopener.opened).toEqual([]);
+    expect(h.storeOpener.opened).toEqual([]);
   });
 
   it('a back press closes an open alert and nothing else; at the root it shows the exit hint', async () => {
     const h = setup('android', true);
-    h.platform.becomeready();
+    h.platform.becomeReady();
     await vi.runAllTimersAsync();
     h.app.presentAlert('x', 'm', 't');
     await vi.runAllTimersAsync();
 
     vi.setSystemTime(10_000);
-    h.backbutton.press();
+    h.backButton.press();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.alerts.open).toBeNull();
     expect(h.nav.pop).not.toHaveBeenCalled();
 
     vi.setSystemTime(11_000);
-    h.backbutton.press();
+    h.backButton.press();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.toasts.open()).toEqual(['Press back again to exit']);
     vi.setSystemTime(12_000);
-    h.backbutton.press();
+    h.backButton.press();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.backbutton.exits).toBe(1);
+    expect(h.backButton.exits).toBe(1);
   });
 
   it('a page change closes the exit hint and disarms the exit', async () => {
     const h = setup('android', true);
-    h.platform.becomeready();
+    h.platform.becomeReady();
     await vi.runAllTimersAsync();
     vi.setSystemTime(10_000);
-    h.backbutton.press();
+    h.backButton.press();
     await vi.advanceTimersByTimeAsync(0);
-    expect(h.app.backrule.allowClose).toBe(true);
+    expect(h.app.backRule.allowClose).toBe(true);
 
     await TestBed.inject(Router).navigateByUrl('/tabs/about');
     await vi.advanceTimersByTimeAsync(0);
     expect(h.toasts.open()).toEqual([]);
-    expect(h.app.backrule.allowClose).toBe(false);
+    expect(h.app.backRule.allowClose).toBe(false);
   });
 
   it('opens the popup above the root the gate then sets', async () => {

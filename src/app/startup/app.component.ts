@@ -25,8 +25,8 @@ import {
 } from '../platform/device-platform';
 import { LIFECYCLE_EVENTS } from '../platform/lifecycle-events';
 import { LOCAL_STORE } from '../platform/local-store';
-import { keytext } from '../rates/values';
-import { presentPopupModal as openimagepopup } from '../screens/image-popup/present-popup';
+import { keyText } from '../rates/values';
+import { presentPopupModal } from '../screens/image-popup/present-popup';
 import type { ShownToast } from './app-toasts';
 import { BackButtonRule } from './back-button-rule';
 import { ConnectivityNotices } from './connectivity-notices';
@@ -51,75 +51,75 @@ export class AppComponent implements SettingsActions {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly errors = inject(ErrorHandler);
   private readonly platform = inject(PLATFORM_INFO);
-  private readonly backbutton = inject(BACK_BUTTON);
-  private readonly storeopener = inject(STORE_OPENER);
+  private readonly backButton = inject(BACK_BUTTON);
+  private readonly storeOpener = inject(STORE_OPENER);
   private readonly liverates = inject(LiverateServiceProvider);
-  private readonly destroyref = inject(DestroyRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly startup: StartupSequence;
-  readonly backrule: BackButtonRule;
+  readonly backRule: BackButtonRule;
   readonly connectivity: ConnectivityNotices;
   /** The exit hint while it shows; a page change closes it. */
-  private exithint: ShownToast | null = null;
+  private exitHint: ShownToast | null = null;
 
   constructor() {
     this.startup = new StartupSequence(
       {
         platform: this.platform,
-        appinfo: inject(APP_INFO),
+        appInfo: inject(APP_INFO),
         push: inject(PUSH_REGISTRATION),
         store: inject(LOCAL_STORE),
         backend: inject(CommonServiceProvider),
         build: environment,
-        onerror: (err) => this.onerror(err),
+        onError: (err) => this.onError(err),
       },
       this,
     );
-    this.backrule = new BackButtonRule({
+    this.backRule = new BackButtonRule({
       now: () => Date.now(),
-      closealert: () => this.closealert(),
-      goback: () => this.nav.pop(),
-      showhint: (message, duration) => this.showexithint(message, duration),
-      exitapp: () => this.backbutton.exitApp(),
+      closeAlert: () => this.closeAlert(),
+      goBack: () => this.nav.pop(),
+      showHint: (message, duration) => this.showExitHint(message, duration),
+      exitApp: () => this.backButton.exitApp(),
     });
     this.connectivity = new ConnectivityNotices(
       inject(APP_EVENTS),
       inject(LIFECYCLE_EVENTS),
-      (message, duration) => this.showtoast(message, duration),
+      (message, duration) => this.showToast(message, duration),
     );
 
     this.platform.ready().then(
-      () => this.onplatformready(),
-      (err: unknown) => this.onerror(err),
+      () => this.onPlatformReady(),
+      (err: unknown) => this.onError(err),
     );
     if (!this.platform.isPhone) this.startup.initializeApp();
-    this.destroyref.onDestroy(this.connectivity.start());
+    this.destroyRef.onDestroy(this.connectivity.start());
     inject(Router)
       .events.pipe(
         filter((e) => e instanceof NavigationStart),
         takeUntilDestroyed(),
       )
-      .subscribe(() => this.guard(this.exithint?.dismiss()));
+      .subscribe(() => this.guard(this.exitHint?.dismiss()));
   }
 
   /** Status bar, splash screen, app queries (on a phone), then the back-button rule. */
-  onplatformready(): void {
-    this.startup.onplatformready();
-    const stop = this.backbutton.onBackButton(() => this.guard(this.backrule.press()));
-    this.destroyref.onDestroy(stop);
+  onPlatformReady(): void {
+    this.startup.onPlatformReady();
+    const stop = this.backButton.onBackButton(() => this.guard(this.backRule.press()));
+    this.destroyRef.onDestroy(stop);
   }
 
-  /** The new-version alert; its "Ok" opens the store page of `storeid` and closes it. */
-  presentAlert(storeid: unknown, message: unknown, title: unknown): void {
-    this.guard(this.openalert(keytext(storeid), keytext(message), keytext(title)));
+  /** The new-version alert; its "Ok" opens the store page of `storeId` and closes it. */
+  presentAlert(storeId: unknown, message: unknown, title: unknown): void {
+    this.guard(this.openAlert(keyText(storeId), keyText(message), keyText(title)));
   }
 
   /** The image popup, above whatever root the gate sets next. */
   presentPopupModal(imgurl: string): void {
-    this.guard(openimagepopup(this.modals, imgurl));
+    this.guard(presentPopupModal(this.modals, imgurl));
   }
 
-  setroot(url: SignupRoot): void {
+  setRoot(url: SignupRoot): void {
     this.guard(this.nav.navigateRoot(url));
   }
 
@@ -127,49 +127,49 @@ export class AppComponent implements SettingsActions {
     this.liverates.subscribeStocks();
   }
 
-  private async openalert(storeid?: string, message?: string, title?: string): Promise<void> {
-    await this.closealert();
+  private async openAlert(storeId?: string, message?: string, title?: string): Promise<void> {
+    await this.closeAlert();
     const alert = await this.alerts.create({
       header: title,
       message: this.sanitizer.sanitize(SecurityContext.HTML, message ?? '') ?? '',
       backdropDismiss: false,
-      buttons: [{ text: 'Ok', handler: () => this.openstore(storeid) }],
+      buttons: [{ text: 'Ok', handler: () => this.openStore(storeId) }],
     });
     await alert.present();
   }
 
-  private openstore(storeid?: string): void {
-    if (storeid) this.storeopener.openStore(storeid);
+  private openStore(storeId?: string): void {
+    if (storeId) this.storeOpener.openStore(storeId);
   }
 
   /** Closes the open alert, if any. Modals (the image popup), toasts and loaders are not alerts. */
-  private async closealert(): Promise<boolean> {
+  private async closeAlert(): Promise<boolean> {
     const open = await this.alerts.getTop();
     if (!open) return false;
     await open.dismiss();
     return true;
   }
 
-  private async showexithint(message: string, duration: number): Promise<ShownToast> {
-    const hint = await this.showtoast(message, duration);
-    this.exithint = hint;
+  private async showExitHint(message: string, duration: number): Promise<ShownToast> {
+    const hint = await this.showToast(message, duration);
+    this.exitHint = hint;
     hint.closed.then(() => {
-      if (this.exithint === hint) this.exithint = null;
+      if (this.exitHint === hint) this.exitHint = null;
     });
     return hint;
   }
 
-  private async showtoast(message: string, duration?: number): Promise<ShownToast> {
+  private async showToast(message: string, duration?: number): Promise<ShownToast> {
     const toast = await this.toasts.create({ message, duration, position: 'bottom' });
     await toast.present();
     return { dismiss: () => toast.dismiss(), closed: toast.onWillDismiss() };
   }
 
   private guard(step: Promise<unknown> | undefined): void {
-    step?.catch((err: unknown) => this.onerror(err));
+    step?.catch((err: unknown) => this.onError(err));
   }
 
-  private onerror(err: unknown): void {
+  private onError(err: unknown): void {
     this.errors.handleError(err);
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { BackButtonRule, EXIT_HINT, rootbackaction } from './back-button-rule';
+import { BackButtonRule, EXIT_HINT, rootBackAction } from './back-button-rule';
 import { FakeToasts } from './testing/fake-toasts';
 
-describe('rootbackaction', () => {
+describe('rootBackAction', () => {
   it.each([
     [1000, 0, false, 'hint'],
     [501, 0, false, 'hint'],
@@ -12,14 +12,14 @@ describe('rootbackaction', () => {
     [2000, 0, true, 'none'],
     [100, 0, true, 'exit'],
   ] as const)('at %d after a press at %d, armed %s: %s', (now, lastBack, allowClose, action) => {
-    expect(rootbackaction(now, lastBack, allowClose)).toBe(action);
+    expect(rootBackAction(now, lastBack, allowClose)).toBe(action);
   });
 });
 
 // A timeline: at each time, a press (with an alert open, or a screen to go back to) or a
 // page change; each press is expected to do one thing.
 type Event = 'press' | 'press with alert' | 'press with history' | 'page change';
-type Outcome = 'closealert' | 'goback' | 'hint' | 'exit' | 'none';
+type Outcome = 'closeAlert' | 'goBack' | 'hint' | 'exit' | 'none';
 
 describe('the back-button rule over time', () => {
   beforeEach(() => {
@@ -44,7 +44,7 @@ describe('the back-button rule over time', () => {
         [1300, 'press'],
         [1900, 'press'],
       ],
-      ['closealert', 'none', 'hint'],
+      ['closeAlert', 'none', 'hint'],
     ],
     [
       'a press right after going back does nothing',
@@ -53,7 +53,7 @@ describe('the back-button rule over time', () => {
         [1400, 'press'],
         [2000, 'press'],
       ],
-      ['goback', 'none', 'hint'],
+      ['goBack', 'none', 'hint'],
     ],
     [
       'after the hint closed, the hint again',
@@ -86,14 +86,14 @@ describe('the back-button rule over time', () => {
     // The hint appears 50 ms after it is asked for, as a toast does.
     const toasts = new FakeToasts(50);
     const log: Outcome[] = [];
-    let alertopen = false;
+    let alertOpen = false;
     let history = false;
     const rule = new BackButtonRule({
       now: () => Date.now(),
-      closealert: async () => alertopen && !(alertopen = false),
-      goback: async () => history && !(history = false),
-      showhint: toasts.show,
-      exitapp: () => log.push('exit'),
+      closeAlert: async () => alertOpen && !(alertOpen = false),
+      goBack: async () => history && !(history = false),
+      showHint: toasts.show,
+      exitApp: () => log.push('exit'),
     });
     const seen: Outcome[] = [];
     for (const [at, event] of timeline) {
@@ -102,15 +102,15 @@ describe('the back-button rule over time', () => {
         for (const t of toasts.shown) await t.dismiss();
         continue;
       }
-      alertopen = event === 'press with alert';
+      alertOpen = event === 'press with alert';
       history = event === 'press with history';
       const hints = toasts.shown.length;
       const exits = log.length;
       void rule.press();
       await vi.advanceTimersByTimeAsync(0);
       await vi.advanceTimersByTimeAsync(50);
-      if (event === 'press with alert') seen.push(alertopen ? 'none' : 'closealert');
-      else if (event === 'press with history') seen.push(history ? 'none' : 'goback');
+      if (event === 'press with alert') seen.push(alertOpen ? 'none' : 'closeAlert');
+      else if (event === 'press with history') seen.push(history ? 'none' : 'goBack');
       else if (log.length > exits) seen.push('exit');
       else if (toasts.shown.length > hints) seen.push('hint');
       else seen.push('none');

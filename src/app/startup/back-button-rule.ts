@@ -12,7 +12,7 @@ export type RootBackAction = 'hint' | 'exit' | 'none';
  * (more than 500 ms after the previous one) arms the exit hint; a press while it shows and
  * less than 2000 ms after the previous one leaves the app; anything else does nothing.
  */
-export function rootbackaction(now: number, lastBack: number, allowClose: boolean): RootBackAction {
+export function rootBackAction(now: number, lastBack: number, allowClose: boolean): RootBackAction {
   if (now - lastBack > DOUBLE_PRESS_MS && !allowClose) return 'hint';
   if (now - lastBack < EXIT_HINT_MS && allowClose) return 'exit';
   return 'none';
@@ -22,12 +22,12 @@ export function rootbackaction(now: number, lastBack: number, allowClose: boolea
 export interface BackButtonPorts {
   now(): number;
   /** Closes the open alert; false when none is open. Modals, toasts and loaders are not alerts. */
-  closealert(): Promise<boolean>;
+  closeAlert(): Promise<boolean>;
   /** Goes back one screen in the active navigation; false when it cannot. */
-  goback(): Promise<boolean>;
+  goBack(): Promise<boolean>;
   /** Shows the exit hint, closed after its time or when the page changes. */
-  showhint(message: string, duration: number): Promise<ShownToast>;
-  exitapp(): void;
+  showHint(message: string, duration: number): Promise<ShownToast>;
+  exitApp(): void;
 }
 
 /** The hardware back-button rule: close the alert, else go back, else press twice to leave. */
@@ -44,17 +44,17 @@ export class BackButtonRule {
     const previous = this.lastBack;
     // Every press counts, also one that closes an alert or goes back.
     this.lastBack = now;
-    if (await this.ports.closealert()) return;
-    if (await this.ports.goback()) return;
-    const action = rootbackaction(now, previous, this.allowClose);
-    if (action === 'exit') this.ports.exitapp();
-    if (action === 'hint') await this.showhint();
+    if (await this.ports.closeAlert()) return;
+    if (await this.ports.goBack()) return;
+    const action = rootBackAction(now, previous, this.allowClose);
+    if (action === 'exit') this.ports.exitApp();
+    if (action === 'hint') await this.showHint();
   }
 
-  private async showhint(): Promise<void> {
+  private async showHint(): Promise<void> {
     this.allowClose = true;
     try {
-      const hint = await this.ports.showhint(EXIT_HINT, EXIT_HINT_MS);
+      const hint = await this.ports.showHint(EXIT_HINT, EXIT_HINT_MS);
       await hint.closed;
     } finally {
       this.allowClose = false;

@@ -52,11 +52,11 @@ export function bootstrapValuesFrom(doc: unknown): BootstrapValues {
  * since monitoring is not running yet.
  */
 export async function loadBootstrapSettings(
-  serverbaseurl: string,
+  serverBaseUrl: string,
   fetchFn: typeof fetch,
 ): Promise<BootstrapValues> {
   try {
-    const res = await fetchFn(serverbaseurl + BOOTSTRAP_PATH);
+    const res = await fetchFn(serverBaseUrl + BOOTSTRAP_PATH);
     if (res.status < 200 || res.status >= 400) return EMPTY_BOOTSTRAP;
     return bootstrapValuesFrom(JSON.parse(await res.text()));
   } catch {

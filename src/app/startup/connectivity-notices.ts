@@ -17,24 +17,24 @@ export class ConnectivityNotices {
   constructor(
     private readonly events: AppEvents,
     private readonly lifecycle: LifecycleEvents,
-    private readonly showtoast: ShowToast,
+    private readonly showToast: ShowToast,
   ) {}
 
   /** Listens for the whole run; the result ends the listening. */
   start(): Unsubscribe {
     const stops = [
-      this.lifecycle.onNetworkConnected(() => this.onconnected()),
-      this.lifecycle.onNetworkDisconnected(() => this.ondisconnected()),
+      this.lifecycle.onNetworkConnected(() => this.onConnected()),
+      this.lifecycle.onNetworkDisconnected(() => this.onDisconnected()),
     ];
     return () => stops.forEach((stop) => stop());
   }
 
-  onconnected(): void {
+  onConnected(): void {
     this.events.publish(NETWORK_EVENT, 1);
     this.replace(ONLINE_NOTICE, ONLINE_NOTICE_MS);
   }
 
-  ondisconnected(): void {
+  onDisconnected(): void {
     this.events.publish(NETWORK_EVENT, 0);
     this.replace(OFFLINE_NOTICE);
   }
@@ -42,7 +42,7 @@ export class ConnectivityNotices {
   // The previous notice is closed even if it is still being created.
   private replace(message: string, duration?: number): void {
     this.toast?.then((t) => t.dismiss()).catch(() => undefined);
-    const next = this.showtoast(message, duration);
+    const next = this.showToast(message, duration);
     this.toast = next;
     next.then(
       (t) => t.closed.then(() => (this.toast = this.toast === next ? null : this.toast)),

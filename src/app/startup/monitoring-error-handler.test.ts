@@ -6,7 +6,7 @@ import { MONITORING } from '../platform/monitoring';
 import { FakeMonitoring } from '../platform/testing/fake-device-platform';
 import { MonitoringErrorHandler, provideZoneRejectionReporting } from './monitoring-error-handler';
 
-function handlerwith(monitoring: { report(error: unknown): void }): MonitoringErrorHandler {
+function handlerWith(monitoring: { report(error: unknown): void }): MonitoringErrorHandler {
   TestBed.configureTestingModule({
     providers: [MonitoringErrorHandler, { provide: MONITORING, useValue: monitoring }],
   });
@@ -16,7 +16,7 @@ function handlerwith(monitoring: { report(error: unknown): void }): MonitoringEr
 describe('MonitoringErrorHandler', () => {
   it('reports each error once, also when it arrives twice, and two equal errors twice', () => {
     const monitoring = new FakeMonitoring();
-    const handler = handlerwith(monitoring);
+    const handler = handlerWith(monitoring);
     const first = new Error('tap failed');
     const second = new Error('tap failed');
 
@@ -30,7 +30,7 @@ describe('MonitoringErrorHandler', () => {
 
   it('never throws, even when reporting fails', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const handler = handlerwith({
+    const handler = handlerWith({
       report: () => {
         throw new Error('collector unreachable');
       },

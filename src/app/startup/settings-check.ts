@@ -1,16 +1,16 @@
-import { goodsettings } from '../backend/api-replies';
+import { goodSettings } from '../backend/api-replies';
 import type { ServerSettings } from '../backend/api-records';
 import type { CommonServiceProvider } from '../backend/common-service-provider';
 import {
-  readsettingscopy,
-  streamconfigfrom,
-  writesettingscopy,
-  writestreamconfig,
+  readSettingsCopy,
+  streamConfigFrom,
+  writeSettingsCopy,
+  writeStreamConfig,
 } from '../backend/local-records';
 import type { DeviceOs } from '../platform/device-platform';
 import type { LocalStore } from '../platform/local-store';
-import { istruthy, looseequals } from '../rates/values';
-import { popupaddress, signupgate } from './settings-rules';
+import { isTruthy, looseEquals } from '../rates/values';
+import { popupAddress, signUpGate } from './settings-rules';
 
 /** The roots the sign-up gate can set. */
 export type SignupRoot = '/registration' | '/otpverify';
@@ -18,8 +18,8 @@ export type SignupRoot = '/registration' | '/otpverify';
 /** What applying the settings does through the UI and the live-rate service. */
 export interface SettingsActions {
   presentPopupModal(imgurl: string): void;
-  presentAlert(storeid: unknown, message: unknown, title: unknown): void;
-  setroot(url: SignupRoot): void;
+  presentAlert(storeId: unknown, message: unknown, title: unknown): void;
+  setRoot(url: SignupRoot): void;
   subscribeStocks(): void;
 }
 
@@ -38,50 +38,50 @@ export class SettingsCheck {
     private readonly backend: SettingsBackend,
     private readonly store: LocalStore,
     private readonly os: DeviceOs,
-    private readonly packagename: () => string | undefined,
+    private readonly packageName: () => string | undefined,
     private readonly actions: SettingsActions,
   ) {}
 
   /** The first-run request: the reply's record becomes the settings copy. */
   async checkserverappSettings(request: string): Promise<void> {
-    const settings = goodsettings(await this.send(() => this.backend.settingsData(request)));
+    const settings = goodSettings(await this.send(() => this.backend.settingsData(request)));
     if (!settings) return;
     this.versionData = settings;
-    writesettingscopy(this.store, settings);
-    this.applysettings(settings);
+    writeSettingsCopy(this.store, settings);
+    this.applySettings(settings);
   }
 
   /** The changes request: `update` 0 keeps the stored copy, anything else replaces it. */
   async checkserverappSettingsChanges(request: string): Promise<void> {
-    const settings = goodsettings(await this.send(() => this.backend.checksettingsData(request)));
+    const settings = goodSettings(await this.send(() => this.backend.checksettingsData(request)));
     if (!settings) return;
-    if (looseequals(settings.update, 0)) {
-      this.versionData = readsettingscopy(this.store);
+    if (looseEquals(settings.update, 0)) {
+      this.versionData = readSettingsCopy(this.store);
       if (!this.versionData) return;
     } else {
       this.versionData = settings;
-      writesettingscopy(this.store, settings);
+      writeSettingsCopy(this.store, settings);
     }
-    this.applysettings(this.versionData);
+    this.applySettings(this.versionData);
   }
 
   /** Popup, stream settings, then (on Android and iOS) the alert or the sign-up gate. */
-  applysettings(settings: ServerSettings): void {
-    const popup = popupaddress(settings);
+  applySettings(settings: ServerSettings): void {
+    const popup = popupAddress(settings);
     if (popup !== null) this.actions.presentPopupModal(popup);
-    writestreamconfig(this.store, streamconfigfrom(settings));
+    writeStreamConfig(this.store, streamConfigFrom(settings));
     // A desktop browser has no store and no sign-up: the check ends here.
     if (this.os === 'other') return;
-    const storeid = this.os === 'android' ? this.packagename() : settings.appurl;
-    if (istruthy(settings.updateAvail)) {
-      this.actions.presentAlert(storeid, settings.message, settings.title);
+    const storeId = this.os === 'android' ? this.packageName() : settings.appurl;
+    if (isTruthy(settings.updateAvail)) {
+      this.actions.presentAlert(storeId, settings.message, settings.title);
       return;
     }
-    switch (signupgate(settings)) {
+    switch (signUpGate(settings)) {
       case 'registration':
-        return this.actions.setroot('/registration');
+        return this.actions.setRoot('/registration');
       case 'otpverify':
-        return this.actions.setroot('/otpverify');
+        return this.actions.setRoot('/otpverify');
       case 'stream':
         return this.actions.subscribeStocks();
     }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { GateEffect, popupaddress, signupgate } from './settings-rules';
+import { GateEffect, popupAddress, signUpGate } from './settings-rules';
 
-describe('signupgate', () => {
+describe('signUpGate', () => {
   it.each<[unknown, unknown, GateEffect]>([
     [0, 1, 'registration'],
     ['', 1, 'registration'], // the empty text counts as 0
@@ -23,11 +23,11 @@ describe('signupgate', () => {
     ['1x', 1, 'none'], // a text that is not one number equals no number
     [undefined, undefined, 'none'],
   ])('registerstatus %j with otrrequired %j: %s', (registerstatus, otrrequired, effect) => {
-    expect(signupgate({ registerstatus, otrrequired })).toBe(effect);
+    expect(signUpGate({ registerstatus, otrrequired })).toBe(effect);
   });
 });
 
-describe('popupaddress', () => {
+describe('popupAddress', () => {
   it.each([
     [{ showpopup: 1, popupimage: 'http://d/offer.png' }, 'http://d/offer.png'],
     [{ showpopup: '1', popupimage: 'http://d/offer.png' }, 'http://d/offer.png'],
@@ -37,6 +37,6 @@ describe('popupaddress', () => {
     [{ showpopup: 0, popupimage: 'http://d/offer.png' }, null],
     [{ popupimage: 'http://d/offer.png' }, null],
   ])('%j opens %j', (settings, address) => {
-    expect(popupaddress(settings)).toBe(address);
+    expect(popupAddress(settings)).toBe(address);
   });
 });

@@ -10,10 +10,10 @@ import { MapLocalStore } from '../platform/testing/map-local-store';
 import { StartupSequence } from './startup-sequence';
 
 const BUILD = {
-  onesignalappid: 'os-app',
-  onesignalsenderid: '123456789012',
-  browserpushtoken: '1234567890',
-  browserdeviceid: '12345678901',
+  oneSignalAppId: 'os-app',
+  oneSignalSenderId: '123456789012',
+  browserPushToken: '1234567890',
+  browserDeviceId: '12345678901',
 };
 
 const STREAM = { url: 'http://q:8080', adapter: 'AD', provider: 'PR', username: 'live' };
@@ -26,8 +26,8 @@ interface Options {
   phone?: boolean;
   reply?: unknown;
   stored?: Record<string, string>;
-  appinfo?: FakeAppInfo;
-  pushid?: string | null;
+  appInfo?: FakeAppInfo;
+  pushId?: string | null;
 }
 
 function harness(os: DeviceOs, options: Options = {}) {
@@ -42,35 +42,35 @@ function harness(os: DeviceOs, options: Options = {}) {
   const actions = {
     presentPopupModal: vi.fn(),
     presentAlert: vi.fn(),
-    setroot: vi.fn(),
+    setRoot: vi.fn(),
     subscribeStocks: vi.fn(),
   };
   const errors: unknown[] = [];
-  const push = new FakePushRegistration(options.pushid === undefined ? 'push-42' : options.pushid);
+  const push = new FakePushRegistration(options.pushId === undefined ? 'push-42' : options.pushId);
   const sequence = new StartupSequence(
     {
       platform,
-      appinfo: options.appinfo ?? new FakeAppInfo(),
+      appInfo: options.appInfo ?? new FakeAppInfo(),
       push,
       store,
       backend,
       build: BUILD,
-      onerror: (err) => errors.push(err),
+      onError: (err) => errors.push(err),
     },
     actions,
   );
   /** Starts as the root component does, and lets every reply arrive. */
   const start = async () => {
     if (!platform.isPhone) sequence.initializeApp();
-    sequence.onplatformready();
-    platform.becomeready();
+    sequence.onPlatformReady();
+    platform.becomeReady();
     await vi.runAllTimersAsync();
   };
   const stored = (key: string) => store.getItem(key);
   const effects = () => ({
     popup: actions.presentPopupModal.mock.calls,
     alert: actions.presentAlert.mock.calls,
-    root: actions.setroot.mock.calls,
+    root: actions.setRoot.mock.calls,
     stream: actions.subscribeStocks.mock.calls.length,
   });
   return { platform, store, backend, actions, errors, push, sequence, start, stored, effects };
@@ -197,15 +197,15 @@ describe('start-up on a phone', () => {
   it.each([
     [
       'the version query fails',
-      () => ({ appinfo: new FakeAppInfo(Promise.reject(new Error('no version'))) }),
+      () => ({ appInfo: new FakeAppInfo(Promise.reject(new Error('no version'))) }),
       1,
     ],
     [
       'the package-name query fails',
-      () => ({ appinfo: new FakeAppInfo(undefined, Promise.reject(new Error('no id'))) }),
+      () => ({ appInfo: new FakeAppInfo(undefined, Promise.reject(new Error('no id'))) }),
       1,
     ],
-    ['the push service never returns the ids', () => ({ pushid: null }), 0],
+    ['the push service never returns the ids', () => ({ pushId: null }), 0],
   ])('%s: no device record and no settings request', async (_name, options, reported) => {
     // The failing queries are made inside the test, so their rejections are never left unheld.
     const h = harness('android', {
@@ -223,7 +223,7 @@ describe('start-up on a phone', () => {
       reply: { resultdata: record({ registerstatus: 0, otrrequired: 1 }) },
     });
     const fault = new Error('navigation failed');
-    h.actions.setroot.mockImplementation(() => {
+    h.actions.setRoot.mockImplementation(() => {
       throw fault;
     });
     await h.start();

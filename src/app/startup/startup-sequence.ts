@@ -1,28 +1,28 @@
-import { settingsrequest } from '../backend/api-records';
-import { readsettingscopy, writedevicerecord } from '../backend/local-records';
+import { settingsRequest } from '../backend/api-records';
+import { readSettingsCopy, writeDeviceRecord } from '../backend/local-records';
 import type { AppInfo, PlatformInfo, PushRegistration } from '../platform/device-platform';
 import type { LocalStore } from '../platform/local-store';
 import { SettingsActions, SettingsBackend, SettingsCheck } from './settings-check';
-import { devicetype, platformcode } from './settings-rules';
+import { deviceTypeCode, platformCode } from './settings-rules';
 
 /** The build settings the start-up uses. */
 export interface StartupBuildSettings {
-  onesignalappid: string;
-  onesignalsenderid: string;
+  oneSignalAppId: string;
+  oneSignalSenderId: string;
   /** Placeholders of the browser-mode device record. */
-  browserpushtoken: string;
-  browserdeviceid: string;
+  browserPushToken: string;
+  browserDeviceId: string;
 }
 
 export interface StartupServices {
   platform: PlatformInfo;
-  appinfo: AppInfo;
+  appInfo: AppInfo;
   push: PushRegistration;
   store: LocalStore;
   backend: SettingsBackend;
   build: StartupBuildSettings;
   /** The global error handler: failures nobody else handles go there. */
-  onerror: (err: unknown) => void;
+  onError: (err: unknown) => void;
 }
 
 /**
@@ -51,61 +51,61 @@ export class StartupSequence {
   }
 
   /** Status bar and splash screen; on a phone, the queries that lead to `initializeApp`. */
-  onplatformready(): void {
+  onPlatformReady(): void {
     const { platform } = this.services;
     this.guard(platform.prepareStatusBar());
     this.guard(platform.hideSplash());
-    if (platform.isPhone) this.guard(this.readappinfo());
+    if (platform.isPhone) this.guard(this.readAppInfo());
   }
 
   /** Push registration (on a phone), the device record and the settings request. */
   initializeApp(): void {
-    this.guard(this.services.platform.isPhone ? this.initializephone() : this.initializebrowser());
+    this.guard(this.services.platform.isPhone ? this.initializePhone() : this.initializeBrowser());
   }
 
   // A failed query ends the sequence for this run: no registration, record or request.
-  private async readappinfo(): Promise<void> {
-    this.app_version = await this.services.appinfo.getVersion();
-    this.package_name = await this.services.appinfo.getPackageName();
+  private async readAppInfo(): Promise<void> {
+    this.app_version = await this.services.appInfo.getVersion();
+    this.package_name = await this.services.appInfo.getPackageName();
     this.initializeApp();
   }
 
-  private async initializephone(): Promise<void> {
-    const { platform, appinfo, push, store, build } = this.services;
+  private async initializePhone(): Promise<void> {
+    const { platform, appInfo, push, store, build } = this.services;
     // Pending for as long as the push service has not returned the ids: then nothing follows.
     const [pushToken, uuid] = await Promise.all([
-      push.register(build.onesignalappid, build.onesignalsenderid),
-      appinfo.getDeviceId(),
+      push.register(build.oneSignalAppId, build.oneSignalSenderId),
+      appInfo.getDeviceId(),
     ]);
-    const code = platformcode(platform.os);
+    const code = platformCode(platform.os);
     const app_version = this.app_version;
-    writedevicerecord(store, {
+    writeDeviceRecord(store, {
       pushToken,
       uuid,
       app_version,
-      deviceType: devicetype(platform.os),
+      deviceType: deviceTypeCode(platform.os),
       platform: code,
     });
     const request = { platform: code, app_version, uuid, pushToken };
-    const copy = readsettingscopy(store);
+    const copy = readSettingsCopy(store);
     if (!copy) {
-      await this.settings.checkserverappSettings(JSON.stringify(settingsrequest(request)));
+      await this.settings.checkserverappSettings(JSON.stringify(settingsRequest(request)));
     } else {
-      const changes = settingsrequest({ ...request, updatetime: copy.updatetime });
+      const changes = settingsRequest({ ...request, updatetime: copy.updatetime });
       await this.settings.checkserverappSettingsChanges(JSON.stringify(changes));
     }
   }
 
   /** Browser mode always sends the first-run request, and neither placeholder in it. */
-  private async initializebrowser(): Promise<void> {
+  private async initializeBrowser(): Promise<void> {
     const { platform, store, build } = this.services;
-    writedevicerecord(store, {
-      pushToken: build.browserpushtoken,
-      uuid: build.browserdeviceid,
-      deviceType: devicetype(platform.os),
+    writeDeviceRecord(store, {
+      pushToken: build.browserPushToken,
+      uuid: build.browserDeviceId,
+      deviceType: deviceTypeCode(platform.os),
     });
-    const request = settingsrequest({
-      platform: platformcode(platform.os),
+    const request = settingsRequest({
+      platform: platformCode(platform.os),
       app_version: this.app_version,
       uuid: null,
       pushToken: '',
@@ -114,6 +114,6 @@ export class StartupSequence {
   }
 
   private guard(step: Promise<void>): void {
-    step.catch((err: unknown) => this.services.onerror(err));
+    step.catch((err: unknown) => this.services.onError(err));
   }
 }

@@ -14,8 +14,8 @@ import type { Monitoring } from '../monitoring';
 
 export class FakePlatformInfo implements PlatformInfo {
   readonly calls: string[] = [];
-  private markready: () => void = () => undefined;
-  private readonly readypromise = new Promise<void>((resolve) => (this.markready = resolve));
+  private markReady: () => void = () => undefined;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.markReady = resolve));
 
   constructor(
     readonly isPhone: boolean,
@@ -23,12 +23,12 @@ export class FakePlatformInfo implements PlatformInfo {
   ) {}
 
   ready(): Promise<void> {
-    return this.readypromise;
+    return this.readyPromise;
   }
 
   /** Fires the platform-ready event. */
-  becomeready(): void {
-    this.markready();
+  becomeReady(): void {
+    this.markReady();
   }
 
   async prepareStatusBar(): Promise<void> {
@@ -43,7 +43,7 @@ export class FakePlatformInfo implements PlatformInfo {
 export class FakeAppInfo implements AppInfo {
   constructor(
     public version: Promise<string> = Promise.resolve('2.4.1'),
-    public packagename: Promise<string> = Promise.resolve('com.tarvo.bullion'),
+    public packageName: Promise<string> = Promise.resolve('com.tarvo.bullion'),
     public deviceid: Promise<string> = Promise.resolve('device-7'),
   ) {}
 
@@ -52,7 +52,7 @@ export class FakeAppInfo implements AppInfo {
   }
 
   getPackageName(): Promise<string> {
-    return this.packagename;
+    return this.packageName;
   }
 
   getDeviceId(): Promise<string> {
@@ -60,15 +60,15 @@ export class FakeAppInfo implements AppInfo {
   }
 }
 
-/** Resolves registration with `pushid`; null keeps it pending, as a push service that never answers. */
+/** Resolves registration with `pushId`; null keeps it pending, as a push service that never answers. */
 export class FakePushRegistration implements PushRegistration {
   readonly registrations: [string, string][] = [];
 
-  constructor(public pushid: string | null = 'push-42') {}
+  constructor(public pushId: string | null = 'push-42') {}
 
-  register(appid: string, senderid: string): Promise<string> {
-    this.registrations.push([appid, senderid]);
-    const id = this.pushid;
+  register(appId: string, senderId: string): Promise<string> {
+    this.registrations.push([appId, senderId]);
+    const id = this.pushId;
     return id === null ? new Promise<string>(() => undefined) : Promise.resolve(id);
   }
 }

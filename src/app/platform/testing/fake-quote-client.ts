@@ -14,7 +14,7 @@ export class FakeQuoteSubscription implements QuoteSubscription {
     readonly mode: string,
     readonly items: readonly string[],
     readonly fields: readonly string[],
-    readonly dataadapter: string | null,
+    readonly dataAdapter: string | null,
     private readonly log: string[],
   ) {}
 
@@ -47,9 +47,9 @@ export class FakeQuoteClient implements QuoteClient {
     private readonly log: string[],
   ) {}
 
-  enableSharing(sharename: string, ifshared: string, ifnone: string): void {
+  enableSharing(shareName: string, ifShared: string, ifNone: string): void {
     this.log.push('enableSharing');
-    this.sharing = [sharename, ifshared, ifnone];
+    this.sharing = [shareName, ifShared, ifNone];
   }
 
   setHttpExtraHeaders(headers: Record<string, string> | null): void {
@@ -96,10 +96,10 @@ export class FakeQuoteClientFactory implements QuoteClientFactory {
     mode: string,
     items: readonly string[],
     fields: readonly string[],
-    dataadapter: string | null,
+    dataAdapter: string | null,
   ): QuoteSubscription {
     this.log.push('createSubscription');
-    const sub = new FakeQuoteSubscription(mode, items, fields, dataadapter, this.log);
+    const sub = new FakeQuoteSubscription(mode, items, fields, dataAdapter, this.log);
     this.subscriptions.push(sub);
     return sub;
   }

@@ -57,7 +57,7 @@ export const BUNDLE = {
 type Quote = { bid: string; ask: string; high?: string; low?: string };
 
 /** A table in the live quote table's shape, six text fields per item. */
-export function quotetable(quotes: Record<string, Quote>): BaseTable {
+export function quoteTable(quotes: Record<string, Quote>): BaseTable {
   const table: BaseTable = {};
   for (const [item, q] of Object.entries(quotes)) {
     table[item] = { desc: item, high: q.bid, low: q.bid, ltp: q.bid, ...q };
@@ -66,17 +66,17 @@ export function quotetable(quotes: Record<string, Quote>): BaseTable {
 }
 
 /** Spot quotes and a "GOLD-C" quote with the given bid (ask one higher). */
-export function livetable(goldbid: number): BaseTable {
-  return quotetable({
+export function liveTable(goldBid: number): BaseTable {
+  return quoteTable({
     'SPOT-GOLD': { bid: '2650.35', ask: '2650.85' },
     'SPOT-SILVER': { bid: '31.125', ask: '31.155' },
     'SPOT-INR': { bid: '85.0125', ask: '85.0225' },
-    'GOLD-C': { bid: String(goldbid), ask: String(goldbid + 1) },
+    'GOLD-C': { bid: String(goldBid), ask: String(goldBid + 1) },
   });
 }
 
 /** The base-rate list the fallback fetch gets, values as a server sends them. */
-export function baseratelist(goldbid: number): unknown[] {
+export function baseRateList(goldBid: number): unknown[] {
   const row = (symbol: string, bid: number, ask: number) => ({
     gold1_symbol: symbol,
     gold1_bid: bid,
@@ -88,6 +88,6 @@ export function baseratelist(goldbid: number): unknown[] {
     row('SPOT-GOLD', 2650.35, 2650.85),
     row('SPOT-SILVER', 31.125, 31.155),
     row('SPOT-INR', 85.0125, 85.0225),
-    row('GOLD-C', goldbid, goldbid + 1),
+    row('GOLD-C', goldBid, goldBid + 1),
   ];
 }

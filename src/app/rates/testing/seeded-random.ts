@@ -1,5 +1,5 @@
 /** Deterministic random source for generated test cases (mulberry32): same seed, same run. */
-export function seededrandom(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

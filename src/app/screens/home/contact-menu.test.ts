@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { contactmenu, contactmenubody } from './contact-menu';
+import { contactMenu, contactMenuBody } from './contact-menu';
 
 const desk = {
   title: 'Booking Desk',
@@ -21,11 +21,11 @@ describe('contact menu', () => {
     ['no list at all', undefined, undefined, []],
     ['malformed groups and entries', [null, { title: 3, content: [null, {}, 'x'] }], '3', []],
   ])('%s', (_, groups, title, entries) => {
-    expect(contactmenu(groups)).toEqual({ title, entries });
+    expect(contactMenu(groups)).toEqual({ title, entries });
   });
 
   it('wraps each sanitised entry in a row with the pointer', () => {
-    const body = contactmenubody(['<a href="tel:1">1</a>', 'b'], (html) => `[${html}]`);
+    const body = contactMenuBody(['<a href="tel:1">1</a>', 'b'], (html) => `[${html}]`);
     expect(body).toBe(
       '<div class="menu-row"><img class="menu-pointer" src="./assets/imgs/pointer.svg" alt="">' +
         '<div class="menu-text">[<a href="tel:1">1</a>]</div></div>' +

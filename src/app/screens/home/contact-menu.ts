@@ -1,7 +1,7 @@
 // The call and WhatsApp menus: every entry of every contact group, one row each, under the
 // title of the last group. Entries are the dealer's HTML and may hold links.
-import { isrecord } from '../../backend/json-record';
-import { keytext } from '../../rates/values';
+import { isRecord } from '../../backend/json-record';
+import { keyText } from '../../rates/values';
 
 export const POINTER_IMAGE = './assets/imgs/pointer.svg';
 
@@ -13,15 +13,15 @@ export interface ContactMenu {
 }
 
 /** Collects the menu from a list of contact groups; anything missing counts as empty. */
-export function contactmenu(groups: unknown): ContactMenu {
+export function contactMenu(groups: unknown): ContactMenu {
   const menu: ContactMenu = { title: undefined, entries: [] };
   if (!Array.isArray(groups)) return menu;
   for (const group of groups) {
-    if (!isrecord(group)) continue;
-    menu.title = keytext(group['title']);
+    if (!isRecord(group)) continue;
+    menu.title = keyText(group['title']);
     const content = Array.isArray(group['content']) ? group['content'] : [];
     for (const entry of content) {
-      const text = isrecord(entry) ? keytext(entry['displaytext']) : undefined;
+      const text = isRecord(entry) ? keyText(entry['displaytext']) : undefined;
       if (text !== undefined) menu.entries.push(text);
     }
   }
@@ -32,7 +32,7 @@ export function contactmenu(groups: unknown): ContactMenu {
  * The menu body: one row per entry, the pointer beside the entry's HTML. Each entry goes
  * through `sanitize` on its own, so one entry's markup cannot break out of its row.
  */
-export function contactmenubody(
+export function contactMenuBody(
   entries: readonly string[],
   sanitize: (html: string) => string,
 ): string {

@@ -14,22 +14,22 @@ import { FakeLifecycleEvents } from '../../platform/testing/fake-device-platform
 import { MapLocalStore } from '../../platform/testing/map-local-store';
 import { LIVE_PRICE_KEY } from '../../rates/rate-cache';
 import { RatesBoard } from '../../rates/rates-board';
-import { BUNDLE, GOLD_PRODUCT, baseratelist, livetable } from '../../rates/testing/board-fixture';
+import { BUNDLE, GOLD_PRODUCT, baseRateList, liveTable } from '../../rates/testing/board-fixture';
 import { HomePage } from './home.page';
 
 /** The live-rate service as far as the board uses it; each stream is a subject to push into. */
 class FakeLiverates {
   callback: ((table: QuoteTable) => void) | null = null;
   readonly rates = new Subject<unknown>();
-  readonly commodityupdates = new Subject<unknown>();
-  readonly rpanelupdates = new Subject<unknown>();
-  readonly marqueeupdates = new Subject<string | null>();
+  readonly commodityUpdates = new Subject<unknown>();
+  readonly rpanelUpdates = new Subject<unknown>();
+  readonly marqueeUpdates = new Subject<string | null>();
   readonly getCurrentRates = vi.fn(() => this.rates.asObservable());
   readonly getcommodities = vi.fn(() => of(this.pricing));
   getmarqueetext = () => of({ marquee: 'Welcome', booknos: '<a href="tel:1">1</a>' });
-  getcommodityupdatescallback = () => this.commodityupdates.asObservable();
-  getrpanelrateupdatescallback = () => this.rpanelupdates.asObservable();
-  getmarqueeupdatescallback = () => this.marqueeupdates.asObservable();
+  getcommodityupdatescallback = () => this.commodityUpdates.asObservable();
+  getrpanelrateupdatescallback = () => this.rpanelUpdates.asObservable();
+  getmarqueeupdatescallback = () => this.marqueeUpdates.asObservable();
   readonly setcallback = vi.fn((cb: ((table: QuoteTable) => void) | null) => (this.callback = cb));
 
   constructor(public pricing: unknown) {}
@@ -40,7 +40,7 @@ class FakeLiverates {
 
   /** Whether any stream still has a subscriber. */
   observed(): boolean {
-    return [this.rates, this.commodityupdates, this.rpanelupdates, this.marqueeupdates].some(
+    return [this.rates, this.commodityUpdates, this.rpanelUpdates, this.marqueeUpdates].some(
       (s) => s.observed,
     );
   }
@@ -99,16 +99,16 @@ function enter(page: HomePage): void {
 }
 
 /** Timers still set once Angular's own change-detection scheduling has run. */
-function runningtimers(): number {
+function runningTimers(): number {
   vi.advanceTimersByTime(20);
   return vi.getTimerCount();
 }
 
 /** Leaves a cached board in the store, as an earlier run does. */
-function cachefromearlierrun(goldbid: number): void {
+function cacheFromEarlierRun(goldBid: number): void {
   const earlier = new RatesBoard(store);
-  earlier.applybundle(BUNDLE);
-  earlier.applyquotes(livetable(goldbid));
+  earlier.applyBundle(BUNDLE);
+  earlier.applyQuotes(liveTable(goldBid));
 }
 
 beforeEach(() => {
@@ -137,7 +137,7 @@ describe('HomePage flows', () => {
     expect(page.board.liverates).toBeUndefined();
     expect(liverates.getCurrentRates).not.toHaveBeenCalled();
 
-    liverates.quote(livetable(76500));
+    liverates.quote(liveTable(76500));
     expect(page.board.liverates?.[0].buying_rate).toBe('76500');
     expect(page.board.displaycontracts).toHaveLength(1);
     expect(store.getItem(LIVE_PRICE_KEY)).toContain('76500');
@@ -146,7 +146,7 @@ describe('HomePage flows', () => {
   });
 
   it('second start: cached rows, spot values and contracts at once, loader off within 1000 ms', () => {
-    cachefromearlierrun(76500);
+    cacheFromEarlierRun(76500);
     const page = entered();
     expect(page.board.liverates?.[0].buying_rate).toBe('76500');
     expect(page.board.bidaskrates.dollarbid).toBe('2650.35');
@@ -160,13 +160,13 @@ describe('HomePage flows', () => {
   });
 
   it('fetches base rates every second while there are no rows, then every cell reads unchanged', () => {
-    cachefromearlierrun(76500);
+    cacheFromEarlierRun(76500);
     store.setItem(LIVE_PRICE_KEY, '[]');
     const page = entered();
     vi.advanceTimersByTime(3000);
     // it does not wait for earlier answers
     expect(liverates.getCurrentRates).toHaveBeenCalledTimes(3);
-    liverates.rates.next(baseratelist(76600));
+    liverates.rates.next(baseRateList(76600));
     expect(page.board.liverates?.[0].buying_rate).toBe('76600');
     expect(page.board.oldliverates).toBe(page.board.liverates);
     expect(page.board.oldbidaskrates).toBe(page.board.bidaskrates);
@@ -177,13 +177,13 @@ describe('HomePage flows', () => {
 
   it('a push update changes the rows at once and leaves the cache alone', () => {
     const page = entered();
-    liverates.quote(livetable(76500));
+    liverates.quote(liveTable(76500));
     const cached = store.getItem(LIVE_PRICE_KEY);
-    liverates.commodityupdates.next({ commodity: [{ ...GOLD_PRODUCT, com_sel_premium: '50' }] });
+    liverates.commodityUpdates.next({ commodity: [{ ...GOLD_PRODUCT, com_sel_premium: '50' }] });
     expect(page.board.liverates?.[0].selling_rate).toBe('76551');
     expect(store.getItem(LIVE_PRICE_KEY)).toBe(cached);
-    liverates.rpanelupdates.next(null);
-    liverates.marqueeupdates.next('New line');
+    liverates.rpanelUpdates.next(null);
+    liverates.marqueeUpdates.next('New line');
     expect(page.board.marqueetext).toBe('New line');
     expect(errors).toEqual([]);
   });
@@ -196,11 +196,11 @@ describe('HomePage flows', () => {
   });
 
   it('five entries leave one loader check, one network subscription and one fallback check', () => {
-    cachefromearlierrun(76500);
+    cacheFromEarlierRun(76500);
     store.setItem(LIVE_PRICE_KEY, '[]');
     const page = entered();
     for (let i = 0; i < 4; i++) enter(page);
-    expect(runningtimers()).toBe(2);
+    expect(runningTimers()).toBe(2);
     vi.advanceTimersByTime(1000);
     expect(liverates.getCurrentRates).toHaveBeenCalledTimes(1);
     expect(events.live).toBe(1);
@@ -208,7 +208,7 @@ describe('HomePage flows', () => {
   });
 
   it('going offline or back online turns the loader on until data is found again', () => {
-    cachefromearlierrun(76500);
+    cacheFromEarlierRun(76500);
     const page = entered();
     vi.advanceTimersByTime(1000);
     events.publish(NETWORK_EVENT, 0);
@@ -229,7 +229,7 @@ describe('HomePage flows', () => {
       events.publish(NETWORK_EVENT, value);
       vi.advanceTimersByTime(4000);
       expect(page.board.loader).toBe(true);
-      expect(runningtimers()).toBe(1);
+      expect(runningTimers()).toBe(1);
     },
   );
 
@@ -242,7 +242,7 @@ describe('HomePage flows', () => {
 
   it('bad input goes to the error handler and the board keeps its rows', () => {
     const page = entered();
-    liverates.quote(livetable(76500));
+    liverates.quote(liveTable(76500));
     const rows = page.board.liverates;
     liverates.quote({ 'GOLD-C': { bid: '1' } });
     page.setcurrentrateback();
@@ -261,7 +261,7 @@ describe('HomePage flows', () => {
   });
 
   it('teardown leaves nothing running', () => {
-    cachefromearlierrun(76500);
+    cacheFromEarlierRun(76500);
     const fixture = create('');
     const page = fixture.componentInstance;
     page.ngOnInit();
@@ -269,7 +269,7 @@ describe('HomePage flows', () => {
     events.publish(NETWORK_EVENT, 1);
     liverates.getCurrentRates();
     fixture.destroy();
-    expect(runningtimers()).toBe(0);
+    expect(runningTimers()).toBe(0);
     expect(events.live).toBe(0);
     expect(liverates.observed()).toBe(false);
     expect(liverates.callback).toBeNull();
@@ -356,7 +356,7 @@ describe('HomePage screen', () => {
 
   it('colours rises green and falls red against the previous update, others plain', () => {
     const { fixture, el } = shown();
-    const table = livetable(76500);
+    const table = liveTable(76500);
     liverates.quote(table);
     Object.assign(table['GOLD-C'], { bid: '76490', ask: '76491' });
     Object.assign(table['SPOT-GOLD'], { bid: '2650.40' });
@@ -380,8 +380,8 @@ describe('HomePage screen', () => {
       rpaneldata: { market_status: 1, message: '<b>Closed</b><img src=x onerror="alert(1)">' },
     };
     fixture.componentInstance.ionViewDidEnter();
-    liverates.quote(livetable(76500));
-    liverates.quote(livetable(76510));
+    liverates.quote(liveTable(76500));
+    liverates.quote(liveTable(76510));
     render(fixture);
     expect(el.querySelector('.commodities')).toBeNull();
     const closed = el.querySelector('.closed');
@@ -392,7 +392,7 @@ describe('HomePage screen', () => {
   });
 
   it('shows the cached board at once with plain spot cells and unchanged rows', () => {
-    cachefromearlierrun(76500);
+    cacheFromEarlierRun(76500);
     const { fixture, el } = shown();
     render(fixture);
     expect(cells(el, 'commodities')).toEqual([['GOLD 999', '76500ratenormal', '76501ratenormal']]);

@@ -34,15 +34,15 @@ import { LOCAL_STORE } from '../../platform/local-store';
 import {
   SPOT_LINES,
   SpotLine,
-  ratelook,
-  showclosed,
-  showcommodities,
-  showcontracts,
-  spotrows,
+  rateLook,
+  showClosed,
+  showCommodities,
+  showContracts,
+  spotRows,
 } from '../../rates/board-view';
 import { RatesBoard } from '../../rates/rates-board';
 import { LogoHeaderComponent } from '../logo-header/logo-header.component';
-import { contactmenu, contactmenubody } from './contact-menu';
+import { contactMenu, contactMenuBody } from './contact-menu';
 
 export const CHECK_INTERVAL_MS = 1000;
 export const ONLINE_LOADER_DELAY_MS = 3000;
@@ -86,71 +86,71 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   /** The floating call and WhatsApp buttons show; set by `scrollStart`. */
   isShown = true;
 
-  protected readonly look = ratelook;
-  protected readonly showcommodities = showcommodities;
-  protected readonly showclosed = showclosed;
-  protected readonly showcontracts = showcontracts;
-  protected readonly spotrows = spotrows;
+  protected readonly look = rateLook;
+  protected readonly showCommodities = showCommodities;
+  protected readonly showClosed = showClosed;
+  protected readonly showContracts = showContracts;
+  protected readonly spotRows = spotRows;
 
   // A getter, not a field: a field set from an imported constant came out undefined in the
   // unit-test build.
-  protected get spotlines(): readonly SpotLine[] {
+  protected get spotLines(): readonly SpotLine[] {
     return SPOT_LINES;
   }
 
   private readonly subscriptions = new Subscription();
-  private loadercheck: ReturnType<typeof setInterval> | null = null;
-  private fallbackcheck: ReturnType<typeof setInterval> | null = null;
-  private networkwatch: (() => void) | null = null;
-  private readonly loaderdelays = new Set<ReturnType<typeof setTimeout>>();
+  private loaderCheck: ReturnType<typeof setInterval> | null = null;
+  private fallbackCheck: ReturnType<typeof setInterval> | null = null;
+  private networkWatch: (() => void) | null = null;
+  private readonly loaderDelays = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
-  private renderqueued = false;
+  private renderQueued = false;
 
   constructor() {
     const lifecycle = inject(LIFECYCLE_EVENTS);
-    const refresh = () => this.refreshbundle();
+    const refresh = () => this.refreshBundle();
     this.subscriptions.add(lifecycle.onResume(refresh));
     this.subscriptions.add(lifecycle.onNetworkConnected(refresh));
   }
 
   /** First load: contact lists, marquee, the dealer's pushes and the quote callback. */
   ngOnInit(): void {
-    this.listen(this.common.getphonenumbers(), (reply) => this.board.applyphones(reply));
-    this.listen(this.liverate.getmarqueetext(), (reply) => this.board.applymarquee(reply));
+    this.listen(this.common.getphonenumbers(), (reply) => this.board.applyPhones(reply));
+    this.listen(this.liverate.getmarqueetext(), (reply) => this.board.applyMarquee(reply));
     this.listen(this.liverate.getcommodityupdatescallback(), (update) => {
-      this.run(() => this.board.applycommodityupdate(update));
+      this.run(() => this.board.applyCommodityUpdate(update));
       this.forceupdaterates();
     });
     this.listen(this.liverate.getrpanelrateupdatescallback(), (update) => {
-      this.run(() => this.board.applypricingupdate(update));
+      this.run(() => this.board.applyPricingUpdate(update));
       this.forceupdaterates();
     });
     this.listen(this.liverate.getmarqueeupdatescallback(), (text) =>
-      this.board.applymarqueeupdate(text),
+      this.board.applyMarqueeUpdate(text),
     );
-    this.liverate.setcallback(this.onquotes);
-    registered = this.onquotes;
+    this.liverate.setcallback(this.onQuotes);
+    registered = this.onQuotes;
   }
 
   /** Before each entry: loader, its checks, and the cached board when nothing live is shown. */
   ionViewWillEnter(): void {
     this.board.loader = true;
     this.cdr.markForCheck();
-    this.loadercheck ??= setInterval(() => this.checkloader(), CHECK_INTERVAL_MS);
-    this.networkwatch ??= this.events.subscribe(NETWORK_EVENT, (value) => this.onnetwork(value));
-    if (!this.board.livepresent() || !this.board.hasrows()) {
+    this.loaderCheck ??= setInterval(() => this.checkLoader(), CHECK_INTERVAL_MS);
+    this.networkWatch ??= this.events.subscribe(NETWORK_EVENT, (value) => this.onNetwork(value));
+    if (!this.board.livePresent() || !this.board.hasRows()) {
       let restored = false;
-      this.run(() => (restored = this.board.restorecache()));
+      this.run(() => (restored = this.board.restoreCache()));
       if (!restored) return;
     }
-    this.fallbackcheck ??= setInterval(() => {
-      if (this.board.needsfallback()) this.setcurrentrateback();
+    this.fallbackCheck ??= setInterval(() => {
+      if (this.board.needsFallback()) this.setcurrentrateback();
     }, CHECK_INTERVAL_MS);
   }
 
   /** After each entry: the pricing bundle, for changes made while away. */
   ionViewDidEnter(): void {
-    this.refreshbundle();
+    this.refreshBundle();
   }
 
   ngOnDestroy(): void {
@@ -160,15 +160,15 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   /** Ends every check, subscription and the quote callback of this screen. */
   destroy(): void {
     this.destroyed = true;
-    if (this.loadercheck !== null) clearInterval(this.loadercheck);
-    if (this.fallbackcheck !== null) clearInterval(this.fallbackcheck);
-    this.loadercheck = this.fallbackcheck = null;
-    for (const t of this.loaderdelays) clearTimeout(t);
-    this.loaderdelays.clear();
-    this.networkwatch?.();
-    this.networkwatch = null;
+    if (this.loaderCheck !== null) clearInterval(this.loaderCheck);
+    if (this.fallbackCheck !== null) clearInterval(this.fallbackCheck);
+    this.loaderCheck = this.fallbackCheck = null;
+    for (const t of this.loaderDelays) clearTimeout(t);
+    this.loaderDelays.clear();
+    this.networkWatch?.();
+    this.networkWatch = null;
     this.subscriptions.unsubscribe();
-    if (registered === this.onquotes) {
+    if (registered === this.onQuotes) {
       this.liverate.setcallback(null);
       registered = null;
     }
@@ -176,7 +176,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
 
   /** Fallback fetch: base rates over HTTP, computed at once; every cell reads unchanged. */
   setcurrentrateback(): void {
-    this.listen(this.liverate.getCurrentRates(), (list) => this.board.applyfetched(list));
+    this.listen(this.liverate.getCurrentRates(), (list) => this.board.applyFetched(list));
   }
 
   /** Push recomputation with the records and table held now. */
@@ -196,11 +196,11 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   }
 
   openCallMenu(): void {
-    this.openmenu(this.board.touchtocalldetails);
+    this.openMenu(this.board.touchtocalldetails);
   }
 
   openWhatsappMenu(): void {
-    this.openmenu(this.board.touchtowhatsappdetails);
+    this.openMenu(this.board.touchtowhatsappdetails);
   }
 
   /**
@@ -208,47 +208,47 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
    * checked right after the updates that arrived together, so the quote is in the DOM before
    * the next frame instead of waiting for the app-wide check the zone defers to a frame.
    */
-  private readonly onquotes = (table: QuoteTable): void => {
-    this.run(() => this.board.applyquotes(table));
-    if (this.renderqueued) return;
-    this.renderqueued = true;
+  private readonly onQuotes = (table: QuoteTable): void => {
+    this.run(() => this.board.applyQuotes(table));
+    if (this.renderQueued) return;
+    this.renderQueued = true;
     queueMicrotask(() => {
-      this.renderqueued = false;
+      this.renderQueued = false;
       if (!this.destroyed) this.cdr.detectChanges();
     });
   };
 
-  private checkloader(): void {
-    if (this.board.loader && this.board.dataready()) {
+  private checkLoader(): void {
+    if (this.board.loader && this.board.dataReady()) {
       this.board.loader = false;
       this.cdr.markForCheck();
     }
   }
 
-  private onnetwork(value: unknown): void {
+  private onNetwork(value: unknown): void {
     this.board.loader = true;
-    if (value === 1 && this.board.dataready()) {
+    if (value === 1 && this.board.dataReady()) {
       const delay = setTimeout(() => {
-        this.loaderdelays.delete(delay);
+        this.loaderDelays.delete(delay);
         this.board.loader = false;
         this.cdr.markForCheck();
       }, ONLINE_LOADER_DELAY_MS);
-      this.loaderdelays.add(delay);
+      this.loaderDelays.add(delay);
     }
     this.cdr.markForCheck();
   }
 
-  private refreshbundle(): void {
-    this.listen(this.liverate.getcommodities(), (reply) => this.board.applybundle(reply));
+  private refreshBundle(): void {
+    this.listen(this.liverate.getcommodities(), (reply) => this.board.applyBundle(reply));
   }
 
-  private openmenu(groups: unknown): void {
-    const menu = contactmenu(groups);
+  private openMenu(groups: unknown): void {
+    const menu = contactMenu(groups);
     const sanitize = (html: string) => this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
     this.alerts
       .create({
         header: menu.title,
-        message: contactmenubody(menu.entries, sanitize),
+        message: contactMenuBody(menu.entries, sanitize),
         buttons: [{ text: 'CLOSE', role: 'cancel' }],
         backdropDismiss: true,
         cssClass: 'contact-menu',
