@@ -208,7 +208,7 @@ test('faults on the form endpoints: status, a body that is not JSON, JSON that i
       headers: { 'Content-Type': 'text/plain' },
     }).then(async (res) => ({ status: res.status, text: await res.text() }));
 
-  const cases: [FaultRequest, { status: number; text: string }][] = [
+  const cases: [Omit<FaultRequest, 'path'>, { status: number; text: string }][] = [
     [
       { status: 503, body: 'busy' },
       { status: 503, text: 'busy' },
