@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { CONTROL_PREFIX, handleControl, type ControlContext } from './control-api';
 import type { DealerState } from './dealer-state';
-import { answerPreflight, applyCors, parseJsonText, readBody, sendJson, sleep } from './http-io';
+import { answerPreflight, applyCors, parseJsonText, readBody, sendJson } from './http-io';
 import { handleDealer, type DealerContext } from './web-api';
 
 export type ApiContext = ControlContext & DealerContext;
@@ -35,33 +35,10 @@ async function serve(ctx: ApiContext, req: IncomingMessage, res: ServerResponse)
   }
 
   logRequest(ctx.state, req, path, text);
-  if (await applyFault(ctx.state, path, res)) return;
+  if (await ctx.state.faults.apply(path, res)) return;
   if (req.method === 'POST' && ctx.collector.handle(path, body, res)) return;
   if (handleDealer(ctx, req, res, path, text)) return;
   sendJson(res, 404, { error: `not found: ${req.method} ${path}` });
-}
-
-/**
- * Runs the injected fault for a path: waits its delay, then cuts the connection (abort) or
- * answers with its status/body if set; true when the real handler must not answer.
- */
-export async function applyFault(
-  state: DealerState,
-  path: string,
-  res: ServerResponse,
-): Promise<boolean> {
-  const fault = state.takeFault(path);
-  if (!fault) return false;
-  if (fault.delayMs) await sleep(fault.delayMs);
-  if (fault.abort) {
-    res.destroy();
-    return true;
-  }
-  if (fault.status === undefined && fault.body === undefined) return false;
-  const body = fault.body ?? JSON.stringify({ error: `injected status ${fault.status}` });
-  res.writeHead(fault.status ?? 200, { 'Content-Type': 'text/plain; charset=utf-8' });
-  res.end(body);
-  return true;
 }
 
 function logRequest(state: DealerState, req: IncomingMessage, path: string, text: string): void {

@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
 import type { ErrorCollector } from './collector';
-import { MARKET_OPEN, type DealerState, type Fault } from './dealer-state';
+import { MARKET_OPEN, type DealerState } from './dealer-state';
+import type { Fault } from './faults';
 import { isRecord, jsonObject, sendJson } from './http-io';
 import { PUSH_EVENTS, type PushServer } from './push-server';
 import type { QuoteFeed } from './quote-feed';
@@ -116,8 +117,8 @@ const POST: Record<string, Route> = {
     if (body['abort'] === true) fault.abort = true;
     if (body['delayMs'] !== undefined) fault.delayMs = whole(body['delayMs'], 'delayMs', 0);
     if (body['count'] !== undefined) fault.count = whole(body['count'], 'count', 1);
-    ctx.state.faults = [...ctx.state.faults.filter((f) => f.path !== fault.path), fault];
-    return { faults: ctx.state.faults };
+    ctx.state.faults.set(fault);
+    return { faults: ctx.state.faults.list };
   },
   about: (ctx, body) => {
     ctx.state.about = body;
@@ -128,7 +129,7 @@ const POST: Record<string, Route> = {
     return ctx.state.contact;
   },
   'faults/clear': (ctx) => {
-    ctx.state.faults = [];
+    ctx.state.faults.clear();
     return { faults: [] };
   },
   drop: (ctx, body) => {
@@ -150,7 +151,7 @@ const GET: Record<string, Route> = {
     rpaneldata: ctx.state.bundle.rpaneldata,
     marquee: ctx.state.marquee,
     quotes: { rate: ctx.feed.rate, paused: ctx.feed.paused, symbols: ctx.feed.symbolNames() },
-    faults: ctx.state.faults,
+    faults: ctx.state.faults.list,
     pushClients: ctx.push.clientCount(),
   }),
   posts: (ctx, _b, q) => {

@@ -1,7 +1,8 @@
 /** Typed client of the simulator's control surface (HTTP under /control/), for tests and the CLI. */
 import type { ErrorReport } from './collector';
 import { DEALER_PATHS, type DealerEndpoint } from './dealer-paths';
-import type { Fault, ReceivedRequest } from './dealer-state';
+import type { ReceivedRequest } from './dealer-state';
+import type { Fault } from './faults';
 import type { SentUpdate } from './quote-feed';
 import type { QuoteSession } from './tlcp-session';
 

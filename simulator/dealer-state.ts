@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { FaultInjector } from './faults';
 import { isRecord } from './http-io';
 
 type Json = Record<string, unknown>;
@@ -32,20 +33,6 @@ export interface Replies {
   otp: string;
 }
 
-/**
- * A fault injected on one path: the request waits `delayMs`, then is cut without an answer
- * (`abort`), answered with this status and/or body text, or (delay alone) by the real handler.
- */
-export interface Fault {
-  path: string;
-  status?: number;
-  body?: string;
-  delayMs?: number;
-  abort?: boolean;
-  /** How many requests it applies to; unlimited when absent. */
-  count?: number;
-}
-
 export interface ReceivedRequest {
   at: number;
   method: string;
@@ -70,7 +57,7 @@ export class DealerState {
   contact: Json = {};
   phones: Json = {};
   replies!: Replies;
-  faults: Fault[] = [];
+  readonly faults = new FaultInjector();
   requests: ReceivedRequest[] = [];
   lastPosts = new Map<string, ReceivedRequest>();
   /** Requests per path since the last reset, also past the request log's limit. */
@@ -89,7 +76,7 @@ export class DealerState {
     this.contact = this.load('contact.json');
     this.phones = this.load('phones.json');
     this.replies = this.load('replies.json') as unknown as Replies;
-    this.faults = [];
+    this.faults.clear();
     this.requests = [];
     this.lastPosts.clear();
     this.counts.clear();
@@ -106,16 +93,6 @@ export class DealerState {
     if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.shift();
     if (entry.method === 'POST') this.lastPosts.set(entry.path, entry);
     this.counts.set(entry.path, (this.counts.get(entry.path) ?? 0) + 1);
-  }
-
-  /** The fault for a path, used up by one request when it has a count. */
-  takeFault(path: string): Fault | undefined {
-    const fault = this.faults.find((f) => samePath(f.path, path));
-    if (fault?.count !== undefined) {
-      fault.count -= 1;
-      if (fault.count <= 0) this.faults = this.faults.filter((f) => f !== fault);
-    }
-    return fault;
   }
 
   /** Replaces products wholesale or patches them by com_id. */
@@ -161,11 +138,6 @@ export class DealerState {
     if (!isRecord(value)) throw new Error(`${file}: expected a JSON object`);
     return value;
   }
-}
-
-/** Paths compare without their leading slash, so "api/x.php" and "/api/x.php" are one path. */
-function samePath(a: string, b: string): boolean {
-  return a.replace(/^\/+/, '') === b.replace(/^\/+/, '');
 }
 
 /** The dealer's change-stamp format, "YYYY-MM-DD hh:mm:ss.mmm" (milliseconds keep stamps distinct). */

@@ -89,6 +89,12 @@ export function requestHost(req: IncomingMessage): string | null {
   return host && /^[A-Za-z0-9.\-[\]:]{1,255}$/.test(host) ? host : null;
 }
 
+/** A request header as text, null when absent. */
+export function requestHeader(req: IncomingMessage, name: string): string | null {
+  const v = req.headers[name];
+  return v === undefined ? null : String(v);
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

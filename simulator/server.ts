@@ -37,7 +37,7 @@ export async function startSimulator(options: Partial<SimOptions> = {}): Promise
   const state = new DealerState(opts.dataDir);
   const feed = new QuoteFeed(opts.dataDir);
   const collector = new ErrorCollector();
-  const quotes = new QuoteServer(feed, state);
+  const quotes = new QuoteServer(feed, state.faults);
 
   const push = new PushServer();
   const ctx = { state, feed, collector, quotes, push, apiPort: 0, quotePort: 0 };

@@ -1,7 +1,15 @@
 import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 
 import type { QuoteFeed, SentUpdate, WireValue } from './quote-feed';
-import { encodeMessage, UNCHANGED, updateLine, type UpdateValue } from './tlcp-text';
+import {
+  endLine,
+  reqerrLine,
+  TLCP_CODE,
+  UNCHANGED,
+  updateLine,
+  type UpdateValue,
+} from './tlcp-text';
 
 /** Names the quote server serves; other adapter names are refused as a real server would. */
 export const ADAPTER_SET = 'QVSTOCKLIST_REMOTE';
@@ -49,6 +57,20 @@ export interface QuoteSession {
   connected: boolean;
   binds: BindRecord[];
   subscriptions: Subscription[];
+}
+
+/** What the transports need of the quote server: its sessions and the answers both give. */
+export interface SessionRegistry {
+  /** A new session, or the CONERR line that refuses it. */
+  create(params: Map<string, string>, username: string | null): TlcpSession | string;
+  /** The live session with this id. */
+  find(id: string | undefined): TlcpSession | undefined;
+  /** Answers the control request lines of a session (undefined when it is unknown). */
+  controlLines(s: TlcpSession | undefined, lines: string[]): string[];
+  /** Lines after CONOK on every bind. */
+  greeting(req: IncomingMessage): string[];
+  /** True while new connections are refused after a drop. */
+  blocked(): boolean;
 }
 
 /** Data lines kept for a session between two polls or binds; older ones are dropped. */
@@ -112,7 +134,7 @@ export class TlcpSession {
         return `REQOK,${reqId}`;
       }
       case 'destroy':
-        this.send([`END,31,${encodeMessage('Destroyed by the client')}`]);
+        this.send([endLine(TLCP_CODE.SESSION_DESTROYED, 'Destroyed by the client')]);
         this.end('destroyed by client');
         return `REQOK,${reqId}`;
       case 'force_rebind':
@@ -123,7 +145,7 @@ export class TlcpSession {
       case 'constrain':
         return `REQOK,${reqId}`;
       default:
-        return `REQERR,${reqId},32,${encodeMessage(`unsupported operation ${op}`)}`;
+        return reqerrLine(reqId, TLCP_CODE.NOT_SERVED, `unsupported operation ${op}`);
     }
   }
 
@@ -185,13 +207,17 @@ export class TlcpSession {
     const fields = (params.get('LS_schema') ?? '').split(/\s+/).filter(Boolean);
     const dataAdapter = params.get('LS_data_adapter') ?? null;
     if (!Number.isInteger(subId) || items.length === 0 || fields.length === 0) {
-      return `REQERR,${reqId},23,${encodeMessage('subscription needs LS_subId, items and fields')}`;
+      return reqerrLine(
+        reqId,
+        TLCP_CODE.BAD_SCHEMA,
+        'subscription needs LS_subId, items and fields',
+      );
     }
     if (dataAdapter !== null && dataAdapter !== DATA_ADAPTER) {
-      return `REQERR,${reqId},17,${encodeMessage(`Data Adapter ${dataAdapter} not found`)}`;
+      return reqerrLine(reqId, TLCP_CODE.BAD_DATA_ADAPTER, `Data Adapter ${dataAdapter} not found`);
     }
     if (mode === 'COMMAND') {
-      return `REQERR,${reqId},23,${encodeMessage('COMMAND mode is not served')}`;
+      return reqerrLine(reqId, TLCP_CODE.BAD_SCHEMA, 'COMMAND mode is not served');
     }
     const snapshot = mode !== 'RAW' && params.get('LS_snapshot') !== 'false';
     const sub: Subscription = {

@@ -63,8 +63,49 @@ export function updateLine(subId: number, item: number, values: UpdateValue[]): 
   return `U,${subId},${item},${parts.join('|')}`;
 }
 
+/** The TLCP error and cause codes this server sends, with the meaning the client library gives them. */
+export const TLCP_CODE = {
+  /** CONERR: the requested Adapter Set is not available. */
+  ADAPTER_SET_UNAVAILABLE: 2,
+  /** REQERR: bad Data Adapter name. */
+  BAD_DATA_ADAPTER: 17,
+  /** CONERR/REQERR: the session is unknown (ended, dropped or never created). */
+  SESSION_NOT_FOUND: 20,
+  /** REQERR: bad Schema; sent for any subscription this server cannot serve. */
+  BAD_SCHEMA: 23,
+  /** END: the session was destroyed on request. */
+  SESSION_DESTROYED: 31,
+  /** REQERR: a request this server does not serve (messages, unknown operations). */
+  NOT_SERVED: 32,
+} as const;
+
+export type TlcpCode = (typeof TLCP_CODE)[keyof typeof TLCP_CODE];
+
+/** A CONERR line: the session request is refused. */
+export function conerrLine(code: TlcpCode, message: string): string {
+  return `CONERR,${code},${encodeMessage(message)}`;
+}
+
+/** A REQERR line: the request with this LS_reqId is refused. */
+export function reqerrLine(reqId: string, code: TlcpCode, message: string): string {
+  return `REQERR,${reqId},${code},${encodeMessage(message)}`;
+}
+
+/** An END line: the server closes the session for this cause. */
+export function endLine(code: TlcpCode, message: string): string {
+  return `END,${code},${encodeMessage(message)}`;
+}
+
+/** The CONERR line for a bind to a session that is unknown, ended or cannot be resumed. */
+export const SESSION_NOT_FOUND_LINE = conerrLine(TLCP_CODE.SESSION_NOT_FOUND, 'Session not found');
+
+/** The answer to a message request: this server serves none. */
+export function msgRefused(p: Map<string, string>): string {
+  return reqerrLine(p.get('LS_reqId') ?? '', TLCP_CODE.NOT_SERVED, 'messages are not served');
+}
+
 /** Text for the message part of CONERR/REQERR/END lines, where commas and CRLF must not appear. */
-export function encodeMessage(text: string): string {
+function encodeMessage(text: string): string {
   return encodeURIComponent(text);
 }
 
