@@ -11,7 +11,7 @@ import { BOARD_APP_URL, routeAppTo } from '../e2e/private-app';
 import { SimControl } from '../simulator/control-client';
 import { startSimulator } from '../simulator/server';
 import { formatQuote, roundingFor } from '../src/app/market/quote-table';
-import type { ContractSymbol } from '../src/app/startup/bootstrap-settings';
+import type { ContractSymbol } from '../src/app/backend/bootstrap-records';
 
 const RATES = [50, 200];
 const SECONDS = 5;

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { formatQuote, roundingFor } from '../src/app/market/quote-table';
 import { computeLiveRates } from '../src/app/rates/rate-engine';
 import type { BaseTable } from '../src/app/rates/rate-types';
-import type { ContractSymbol } from '../src/app/startup/bootstrap-settings';
+import type { ContractSymbol } from '../src/app/backend/bootstrap-records';
 import type { SimControl } from '../simulator/control-client';
 import { expect, test as base } from './fixtures';
 import { BOARD_APP_URL, routeAppTo } from './private-app';

@@ -16,10 +16,8 @@ import { PUSH_CLIENT_FACTORY } from '../../src/app/platform/push-client';
 import { QUOTE_CLIENT_FACTORY } from '../../src/app/platform/quote-client';
 import { SocketIoPushClientFactory } from '../../src/app/platform/socketio-push-client';
 import { browserStorageBackend } from '../../src/app/platform/store-backends';
-import {
-  BOOTSTRAP_SETTINGS,
-  loadBootstrapSettings,
-} from '../../src/app/startup/bootstrap-settings';
+import { BOOTSTRAP_SETTINGS } from '../../src/app/backend/bootstrap-records';
+import { loadBootstrapSettings } from '../../src/app/startup/bootstrap-settings';
 
 /** What the test reads back from the page. */
 export interface HarnessLog {

@@ -16,7 +16,7 @@ import { providePlatformServices } from './platform/platform-providers';
 import { PUSH_CLIENT_FACTORY } from './platform/push-client';
 import { QUOTE_CLIENT_FACTORY } from './platform/quote-client';
 import { SocketIoPushClientFactory } from './platform/socketio-push-client';
-import { BOOTSTRAP_SETTINGS, BootstrapValues } from './startup/bootstrap-settings';
+import { BOOTSTRAP_SETTINGS, BootstrapValues } from './backend/bootstrap-records';
 import {
   MonitoringErrorHandler,
   provideZoneRejectionReporting,

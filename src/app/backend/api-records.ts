@@ -1,8 +1,8 @@
 // Records of the dealer's web API and the builders of the request bodies. Pure TypeScript:
 // the callers serialise a body with JSON.stringify, which keeps the members in the order
 // built here and leaves out missing ones.
-import { pickMembers } from './json-record';
-import type { DeviceRecord } from './local-records';
+import { pickMembers } from '../values/json-record';
+import type { DeviceRecord } from './device-record';
 
 /** The dealer's settings record for this device; further members are kept in the copy. */
 export interface ServerSettings {

@@ -1,6 +1,6 @@
-import { isTruthy } from '../rates/values';
+import { isTruthy } from '../values/values';
 import { ServerSettings } from './api-records';
-import { isRecord } from './json-record';
+import { isRecord } from '../values/json-record';
 
 /**
  * The settings record of a good settings reply: an object with no `error` set (the text "0"

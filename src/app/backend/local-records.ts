@@ -1,22 +1,11 @@
 import type { LocalStore } from '../platform/local-store';
 import type { ServerSettings } from './api-records';
-import { isRecord, parseRecord, pickMembers } from './json-record';
+import type { DeviceRecord } from './device-record';
+import { isRecord, parseRecord, pickMembers } from '../values/json-record';
 
 export const DEVICE_RECORD_KEY = 'QVTQDeviceData';
 export const SETTINGS_COPY_KEY = 'QVTQInitialData';
 export const STREAM_CONFIG_KEY = 'QVTQLSData';
-
-/**
- * Who this installation is. On a phone all five members are written; in browser mode only
- * `pushToken`, `uuid` and `deviceType`, so the others read as missing.
- */
-export interface DeviceRecord {
-  pushToken?: unknown;
-  uuid?: unknown;
-  app_version?: unknown;
-  deviceType?: unknown;
-  platform?: unknown;
-}
 
 const DEVICE_MEMBERS = ['pushToken', 'uuid', 'app_version', 'deviceType', 'platform'] as const;
 

@@ -13,11 +13,7 @@ import { QUOTE_CLIENT_FACTORY } from '../platform/quote-client';
 import { FakePushClientFactory } from '../platform/testing/fake-push-client';
 import { FakeQuoteClientFactory } from '../platform/testing/fake-quote-client';
 import { MapLocalStore } from '../platform/testing/map-local-store';
-import {
-  BOOTSTRAP_SETTINGS,
-  BootstrapValues,
-  EMPTY_BOOTSTRAP,
-} from '../startup/bootstrap-settings';
+import { BOOTSTRAP_SETTINGS, BootstrapValues, EMPTY_BOOTSTRAP } from '../backend/bootstrap-records';
 import { LiverateServiceProvider } from './liverate-service-provider';
 import { MARQUEE_EVENT } from './push-channel';
 

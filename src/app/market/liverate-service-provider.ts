@@ -7,7 +7,7 @@ import { getJson } from '../backend/json-request';
 import { LOCAL_STORE } from '../platform/local-store';
 import { PUSH_CLIENT_FACTORY } from '../platform/push-client';
 import { QUOTE_CLIENT_FACTORY } from '../platform/quote-client';
-import { BOOTSTRAP_SETTINGS } from '../startup/bootstrap-settings';
+import { BOOTSTRAP_SETTINGS } from '../backend/bootstrap-records';
 import { CommodityUpdate, PushChannel, RpanelUpdate } from './push-channel';
 import { QuoteStream } from './quote-stream';
 import { QuoteTable } from './quote-table';

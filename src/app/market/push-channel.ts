@@ -1,8 +1,8 @@
 import { Observable } from 'rxjs';
 
-import { isRecord, JsonRecord } from '../backend/json-record';
+import { isRecord, JsonRecord } from '../values/json-record';
 import type { PushClient } from '../platform/push-client';
-import { keyText } from '../rates/values';
+import { keyText } from '../values/values';
 import type {
   CommodityDetail,
   RpanelBankRate,

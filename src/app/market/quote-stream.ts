@@ -6,7 +6,8 @@ import type {
   QuoteItemUpdate,
   QuoteSubscription,
 } from '../platform/quote-client';
-import type { ContractSymbol } from '../startup/bootstrap-settings';
+import type { ContractSymbol } from '../backend/bootstrap-records';
+import { keyText } from '../values/values';
 import {
   QUOTE_FIELDS,
   QuoteTable,
@@ -144,6 +145,5 @@ export class QuoteStream {
 
 /** A stored setting as the library takes it: texts and numbers as text, anything else none. */
 function text(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : null;
+  return keyText(value) ?? null;
 }

@@ -1,6 +1,6 @@
 // The live quote table and the formatting of each streamed value. Pure TypeScript.
-import { fixedText, keyText, parseDecimal, parseInteger } from '../rates/values';
-import type { ContractSymbol } from '../startup/bootstrap-settings';
+import { fixedText, keyText, parseDecimal, parseInteger } from '../values/values';
+import type { ContractSymbol } from '../backend/bootstrap-records';
 
 export const QUOTE_FIELDS = ['desc', 'bid', 'ask', 'high', 'low', 'ltp'] as const;
 export type QuoteField = (typeof QUOTE_FIELDS)[number];

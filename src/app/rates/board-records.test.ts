@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { bidAskSummary, contractRows, spotRates } from './board-records';
 import { baseRateList, liveTable, quoteTable } from './testing/board-fixture';
-import { baseTableFromList } from '../market/base-table';
+import { baseTableFromList } from './base-table';
 
 describe('board records', () => {
   it('copies the spot values as held, with the fetched table lacking ltp', () => {

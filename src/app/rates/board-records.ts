@@ -1,8 +1,8 @@
 // Records the rates board builds from a base table: the spot rows kept for the cache, the spot
 // summary shown, and the contract rows shown. Values are copied as held; nothing is formatted.
-import { isRecord } from '../backend/json-record';
+import { isRecord } from '../values/json-record';
 import type { BaseTable, QuoteRecord } from './rate-types';
-import { keyText, looseEquals } from './values';
+import { keyText, looseEquals } from '../values/values';
 
 export const SPOT_SYMBOLS = ['SPOT-GOLD', 'SPOT-SILVER', 'SPOT-INR'] as const;
 export type SpotSymbol = (typeof SPOT_SYMBOLS)[number];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { cents } from './cents';
-import { seededRandom } from './testing/seeded-random';
-import { fixedText, parseDecimal } from './values';
+import { seededRandom } from '../values/testing/seeded-random';
+import { fixedText, parseDecimal } from '../values/values';
 
 const byText = (v: number) => parseDecimal(fixedText(v, 2));
 

@@ -1,4 +1,4 @@
-import { fixedText, parseDecimal } from './values';
+import { fixedText, parseDecimal } from '../values/values';
 
 // Beyond this, hundredths of a value no longer fit a double's exact integers comfortably.
 const FAST_BELOW = 1e15;

@@ -1,8 +1,8 @@
 // The last board, kept in the local store so that a new start shows the last known rates at once.
-import { isRecord } from '../backend/json-record';
+import { isRecord } from '../values/json-record';
 import type { DisplayContract, SpotRate } from './board-records';
 import type { BaseTable, LiveRateRow, QuoteRecord } from './rate-types';
-import { keyText } from './values';
+import { keyText } from '../values/values';
 
 export const LIVE_PRICE_KEY = 'QVTARVOLivePrice';
 export const BASE_RATES_KEY = 'TARVOBaseRates';

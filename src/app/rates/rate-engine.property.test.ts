@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { computeLiveRates } from './rate-engine';
-import { seededRandom } from './testing/seeded-random';
-import { parseInteger } from './values';
+import { seededRandom } from '../values/testing/seeded-random';
+import { parseInteger } from '../values/values';
 
 // Generated boards with the mix of texts, numbers and junk the dealer's server really sends.
 type Random = () => number;

@@ -4,7 +4,8 @@
 
 import { cents } from './cents';
 import { BaseTable, LiveRateRow, LiveRatesResult } from './rate-types';
-import { fixedText, keyText, looseEquals, parseDecimal, parseInteger } from './values';
+import { isRecord } from '../values/json-record';
+import { fixedText, keyText, looseEquals, parseDecimal, parseInteger } from '../values/values';
 
 export const MARKET_WAIT_TEXT = 'Please wait market will be open shortly.';
 
@@ -59,20 +60,18 @@ function marketState(
 
 /** The dealer's message is markup text; a number or flag shows as written, nothing else shows. */
 function messageText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+  return typeof v === 'boolean' ? String(v) : (keyText(v) ?? '');
 }
 
 function field(record: unknown, name: string): unknown {
-  return record !== null && typeof record === 'object' ? (record as Fields)[name] : undefined;
+  return isRecord(record) ? record[name] : undefined;
 }
 
 function recordList(list: unknown, what: string): Fields[] {
   if (!Array.isArray(list)) throw new Error(`The ${what} list is not a list`);
   // An index loop, so that a hole in a list counts as a missing record too.
   for (let i = 0; i < list.length; i++) {
-    const r: unknown = list[i];
-    if (r === null || typeof r !== 'object' || Array.isArray(r)) {
+    if (!isRecord(list[i])) {
       throw new Error(`The ${what} at position ${i} is not a record`);
     }
   }

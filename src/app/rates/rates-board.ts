@@ -1,8 +1,9 @@
 // The rates board's state and the way each source changes it. Synchronous and free of timers:
 // the screen that owns a board runs these on its events. A step that fails throws after the
 // steps before it took effect, so the board keeps its last good rows and the caller reports.
-import { isRecord } from '../backend/json-record';
-import { baseTableFromList } from '../market/base-table';
+import { isRecord } from '../values/json-record';
+import { keyText } from '../values/values';
+import { baseTableFromList } from './base-table';
 import {
   bidAskSummary,
   BidAskSummary,
@@ -224,8 +225,7 @@ export class RatesBoard {
 }
 
 function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' ? String(v) : '';
+  return keyText(v) ?? '';
 }
 
 function list(v: unknown): unknown[] {

@@ -25,7 +25,7 @@ import {
 } from '../platform/device-platform';
 import { LIFECYCLE_EVENTS } from '../platform/lifecycle-events';
 import { LOCAL_STORE } from '../platform/local-store';
-import { keyText } from '../rates/values';
+import { keyText } from '../values/values';
 import { presentPopupModal } from '../screens/image-popup/present-popup';
 import type { ShownToast } from './app-toasts';
 import { BackButtonRule } from './back-button-rule';

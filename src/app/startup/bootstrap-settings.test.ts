@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { EMPTY_BOOTSTRAP, loadBootstrapSettings } from './bootstrap-settings';
+import { EMPTY_BOOTSTRAP } from '../backend/bootstrap-records';
+import { loadBootstrapSettings } from './bootstrap-settings';
 
 const doc = {
   socketurl: 'http://push.test/',

@@ -9,7 +9,7 @@ import {
 } from '../backend/local-records';
 import type { DeviceOs } from '../platform/device-platform';
 import type { LocalStore } from '../platform/local-store';
-import { isTruthy, looseEquals } from '../rates/values';
+import { isTruthy, looseEquals } from '../values/values';
 import { popupAddress, signUpGate } from './settings-rules';
 
 /** The roots the sign-up gate can set. */

@@ -2,7 +2,7 @@
 // arrive as numbers or texts and are compared by value; flags are tested for truth.
 import type { ServerSettings } from '../backend/api-records';
 import type { DeviceOs } from '../platform/device-platform';
-import { looseEquals } from '../rates/values';
+import { looseEquals } from '../values/values';
 
 /** Where the sign-up gate sends the user. */
 export type GateEffect = 'registration' | 'otpverify' | 'stream' | 'none';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 
-import { LogoHeaderComponent } from '../../screens/logo-header/logo-header.component';
-import { FormFooterComponent } from '../form-footer/form-footer.component';
+import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.component';
+import { FormFooterComponent } from '../../layout/form-footer/form-footer.component';
 
 /** Sign-up screen; set as the navigation root by the start-up sign-up gate. */
 @Component({

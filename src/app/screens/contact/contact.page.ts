@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular';
 
-import { LogoHeaderComponent } from '../logo-header/logo-header.component';
+import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.component';
 
 /** Placeholder until its content arrives: the title bar over an empty page. */
 @Component({

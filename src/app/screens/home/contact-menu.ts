@@ -1,7 +1,7 @@
 // The call and WhatsApp menus: every entry of every contact group, one row each, under the
 // title of the last group. Entries are the dealer's HTML and may hold links.
-import { isRecord } from '../../backend/json-record';
-import { keyText } from '../../rates/values';
+import { isRecord } from '../../values/json-record';
+import { keyText } from '../../values/values';
 
 export const POINTER_IMAGE = './assets/imgs/pointer.svg';
 

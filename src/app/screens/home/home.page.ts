@@ -41,7 +41,7 @@ import {
   spotRows,
 } from '../../rates/board-view';
 import { RatesBoard } from '../../rates/rates-board';
-import { LogoHeaderComponent } from '../logo-header/logo-header.component';
+import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.component';
 import { contactMenu, contactMenuBody } from './contact-menu';
 
 export const CHECK_INTERVAL_MS = 1000;

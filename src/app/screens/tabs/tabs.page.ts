@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 
-import { FormFooterComponent } from '../../forms/form-footer/form-footer.component';
+import { FormFooterComponent } from '../../layout/form-footer/form-footer.component';
 import { registerAppIcons } from './app-icons';
 
 /**

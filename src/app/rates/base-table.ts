@@ -1,6 +1,7 @@
 // The fallback base table, built from the base-rate list when no live quotes have come in.
-import type { BaseTable } from '../rates/rate-types';
-import { keyText } from '../rates/values';
+import { isRecord } from '../values/json-record';
+import type { BaseTable } from './rate-types';
+import { keyText } from '../values/values';
 
 /**
  * One entry per symbol, in list order (a later row replaces an earlier one), values exactly as
@@ -12,10 +13,8 @@ export function baseTableFromList(list: unknown): BaseTable {
   // No prototype, so a symbol such as "__proto__" is an ordinary entry.
   const table: BaseTable = Object.create(null);
   list.forEach((row: unknown, i) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
-      throw new Error(`Base-rate row ${i} is not a record`);
-    }
-    const r = row as Record<string, unknown>;
+    if (!isRecord(row)) throw new Error(`Base-rate row ${i} is not a record`);
+    const r = row;
     const key = keyText(r['gold1_symbol']);
     if (key === undefined) return;
     table[key] = {

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { seededRandom } from './testing/seeded-random';
-import { fixedText, isTruthy, keyText, looseEquals, parseDecimal, parseInteger } from './values';
+import {
+  fixedText,
+  isTruthy,
+  keyText,
+  looseEquals,
+  parseDecimal,
+  parseInteger,
+} from '../values/values';
 
 describe('parseInteger', () => {
   it.each<[unknown, number]>([
