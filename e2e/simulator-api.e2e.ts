@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 
 import type { io as ioFn } from 'socket.io-client';
 
 import { DEALER_PATHS, type FaultRequest } from '../simulator/control-client';
 import { PUSH_EVENTS } from '../simulator/push-server';
+import { MAX_BODY_BYTES, MAX_JSON_DEPTH } from '../simulator/request-body';
 import { expect, test } from './fixtures';
 
 /** What the test page keeps; `io` is the real Socket.IO browser bundle. */
@@ -291,4 +293,88 @@ test('received bodies read back as raw text in arrival order; About and Contact 
   expect(await sim.requestCount('about')).toBe(0);
   const sample = JSON.parse(readFileSync('simulator/data/about.json', 'utf8')) as unknown;
   expect(await get(DEALER_PATHS.about)).toEqual(sample);
+});
+
+test('a body over the size limit gets 413 on both ports, however it arrives; the simulator goes on', async ({
+  privateSim,
+}) => {
+  const overLimit = MAX_BODY_BYTES + 1024;
+  const chunk = new Uint8Array(1024 * 1024).fill(0x78);
+  const chunked = () => {
+    let sent = 0;
+    return new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (sent > overLimit) c.close();
+        else c.enqueue(chunk);
+        sent += chunk.length;
+      },
+    });
+  };
+  const cases: [string, string, RequestInit][] = [
+    [
+      'with its length',
+      'control/marquee',
+      { body: JSON.stringify({ text: 'x'.repeat(overLimit) }) },
+    ],
+    ['without a length', 'control/marquee', { body: chunked(), duplex: 'half' } as RequestInit],
+    [
+      'zipped small, unzipped over',
+      'api/1/envelope/',
+      { body: gzipSync(Buffer.alloc(overLimit)), headers: { 'Content-Encoding': 'gzip' } },
+    ],
+    ['at the quote server', 'lightstreamer/control.txt', { body: 'x'.repeat(overLimit) }],
+  ];
+  for (const [what, path, init] of cases) {
+    const base = path.startsWith('lightstreamer') ? privateSim.quoteUrl : privateSim.apiUrl;
+    const res = await fetch(`${base}/${path}`, { method: 'POST', ...init });
+    expect(res.status, what).toBe(413);
+    expect(await res.json(), what).toEqual({ error: expect.stringContaining('request body over') });
+  }
+  expect(await privateSim.control.marquee('after', '')).toMatchObject({ marquee: 'after' });
+});
+
+test('JSON nested past the depth limit gets 400 at the control surface and is not kept anywhere', async ({
+  privateSim,
+}) => {
+  const sim = privateSim.control;
+  const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const control = (name: string, body: string) =>
+    fetch(`${privateSim.apiUrl}/control/${name}`, { method: 'POST', body }).then(async (r) => ({
+      status: r.status,
+      json: (await r.json()) as unknown,
+    }));
+  const before = (await sim.state())['settings'];
+
+  // The body object is one level, so its member may hold one level less than the limit.
+  expect(
+    (await control('push', `{"event":"x","payload":${nested(MAX_JSON_DEPTH - 1)}}`)).status,
+  ).toBe(200);
+  // Brackets inside texts are not nesting.
+  expect((await control('settings', `{"title":"${'['.repeat(5000)}"}`)).status).toBe(200);
+  for (const [name, body] of [
+    ['push', `{"event":"x","payload":${nested(MAX_JSON_DEPTH)}}`],
+    ['settings', `{"deep":${nested(100_000)}}`],
+    ['products', `{"commodity":[${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}]}`],
+  ]) {
+    expect(await control(name, body), name).toEqual({
+      status: 400,
+      json: { error: `body nested deeper than ${MAX_JSON_DEPTH} levels` },
+    });
+  }
+  expect((await sim.state())['settings']).toEqual({
+    ...(before as object),
+    title: '['.repeat(5000),
+    updatetime: expect.any(String),
+  });
+
+  // From the app's side a body that deep is not JSON: logged as text, answered as an empty one.
+  const deepBody = `{"mobile":"9820012345","x":${nested(100_000)}}`;
+  const reply = await fetch(`${privateSim.apiUrl}${DEALER_PATHS.register}`, {
+    method: 'POST',
+    body: deepBody,
+  });
+  expect(await reply.json()).toMatchObject({ success: 0 });
+  const [logged] = await sim.requests('register');
+  expect(logged.body).toBe(deepBody);
+  expect(logged).not.toHaveProperty('json');
 });

@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import { CONTROL_PREFIX, handleControl, type ControlContext } from './control-api';
 import type { DealerState } from './dealer-state';
-import { answerPreflight, applyCors, parseJsonText, readBody, sendJson } from './http-io';
+import { answerPreflight, applyCors, sendJson } from './http-io';
+import { parseJsonText, readBody, refusedTooLarge } from './request-body';
 import { handleDealer, type DealerContext } from './web-api';
 
 export type ApiContext = ControlContext & DealerContext;
@@ -14,6 +15,7 @@ const LOGGED_HEADERS = ['content-type', 'origin', 'user-agent', 'username'];
 export function createApiServer(ctx: ApiContext): Server {
   return createServer((req, res) => {
     serve(ctx, req, res).catch((err: unknown) => {
+      if (refusedTooLarge(req, res, err)) return;
       console.error('[sim] request failed:', err);
       if (!res.headersSent) sendJson(res, 500, { error: String(err) });
       else res.destroy();

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import { isRecord, parseJsonText, sendJson } from './http-io';
+import { isRecord, sendJson } from './http-io';
+import { parseJsonText } from './request-body';
 
 /** One report received from the monitoring SDK. */
 export interface ErrorReport {

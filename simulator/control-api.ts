@@ -3,9 +3,10 @@ import type { ServerResponse } from 'node:http';
 import type { ErrorCollector } from './collector';
 import { MARKET_OPEN, type DealerState } from './dealer-state';
 import type { Fault } from './faults';
-import { isRecord, jsonObject, sendJson } from './http-io';
+import { isRecord, sendJson } from './http-io';
 import { PUSH_EVENTS, type PushServer } from './push-server';
 import type { QuoteFeed } from './quote-feed';
+import { MAX_JSON_DEPTH, parseJsonText } from './request-body';
 import type { QuoteSession } from './tlcp-session';
 
 /** What the control surface needs of the quote server. */
@@ -194,8 +195,14 @@ export async function handleControl(
     sendJson(res, 404, { error: `no control ${method} ${name}` });
     return;
   }
+  const parsed = parseJsonText(bodyText);
+  if (!parsed.ok && parsed.tooDeep) {
+    sendJson(res, 400, { error: `body nested deeper than ${MAX_JSON_DEPTH} levels` });
+    return;
+  }
+  const body = parsed.ok && isRecord(parsed.value) ? parsed.value : {};
   try {
-    sendJson(res, 200, await route(ctx, jsonObject(bodyText), query));
+    sendJson(res, 200, await route(ctx, body, query));
   } catch (err) {
     if (!(err instanceof ControlError)) throw err;
     sendJson(res, 400, { error: err.message });

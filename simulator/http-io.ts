@@ -1,37 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { gunzipSync } from 'node:zlib';
-
-/** Largest request body the simulator reads; anything bigger is refused rather than buffered. */
-const MAX_BODY_BYTES = 5 * 1024 * 1024;
-
-/** Reads the whole request body as bytes, unzipping a gzip-encoded one. */
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > MAX_BODY_BYTES) throw new Error('request body too large');
-    chunks.push(buf);
-  }
-  const body = Buffer.concat(chunks);
-  return req.headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body;
-}
-
-/** Parses JSON text without throwing: bodies arrive as text/plain from the app and may be anything. */
-export function parseJsonText(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** The parsed body as an object, or an empty one when it is not a JSON object. */
-export function jsonObject(text: string): Record<string, unknown> {
-  const parsed = parseJsonText(text);
-  return parsed.ok && isRecord(parsed.value) ? parsed.value : {};
-}
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

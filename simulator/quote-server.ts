@@ -2,8 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 
 import type { QuoteControl } from './control-api';
 import type { FaultInjector } from './faults';
-import { answerPreflight, applyCors, readBody } from './http-io';
+import { answerPreflight, applyCors } from './http-io';
 import type { QuoteFeed } from './quote-feed';
+import { readBody, refusedTooLarge } from './request-body';
 import { serveHttpRequest } from './tlcp-http';
 import { ADAPTER_SET, TlcpSession, type QuoteSession, type SessionRegistry } from './tlcp-session';
 import { conerrLine, parseParams, reqerrLine, requestLines, TLCP_CODE } from './tlcp-text';
@@ -30,6 +31,7 @@ export class QuoteServer implements QuoteControl, SessionRegistry {
   ) {
     this.http = createServer((req, res) => {
       this.serve(req, res).catch((err: unknown) => {
+        if (refusedTooLarge(req, res, err)) return;
         console.error('[sim] quote request failed:', err);
         res.destroy();
       });

@@ -2,8 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { DEALER_PATHS } from './dealer-paths';
 import type { DealerState } from './dealer-state';
-import { jsonObject, requestHost, sendJson, sendText } from './http-io';
+import { requestHost, sendJson, sendText } from './http-io';
 import type { QuoteFeed } from './quote-feed';
+import { jsonObject } from './request-body';
 
 /** What the dealer routes need to answer. */
 export interface DealerContext {
