@@ -244,10 +244,10 @@ test('faults on the form endpoints: status, a body that is not JSON, JSON that i
   expect(JSON.parse((await post(DEALER_PATHS.enquiry)).text)).toMatchObject({ success: 0 });
 
   // A delayed answer is still outstanding once the request has arrived.
-  await sim.fault({ path: 'register', delayMs: 1500, status: 500, count: 1 });
+  await sim.fault({ path: 'register', delayMs: 2000, status: 500, count: 1 });
   let settled = false;
   const slow = post(DEALER_PATHS.register).finally(() => (settled = true));
-  await expect.poll(() => sim.requestCount('register')).toBe(cases.length + 2);
+  await expect.poll(() => sim.requestCount('register'), { intervals: [20] }).toBe(cases.length + 2);
   expect(settled).toBe(false);
   expect((await slow).status).toBe(500);
 
