@@ -2,7 +2,8 @@ import { InjectionToken } from '@angular/core';
 
 /** The error-monitoring service: one call per error that the app's code did not handle. */
 export interface Monitoring {
-  report(error: unknown): void;
+  /** `repeats`: how often the same failure happened again since it was last reported. */
+  report(error: unknown, repeats?: number): void;
 }
 
 export const MONITORING = new InjectionToken<Monitoring>('MONITORING');

@@ -18,6 +18,7 @@ import {
   PlatformInfo,
   STORE_OPENER,
 } from './device-platform';
+import { BoundedMonitoring } from './bounded-monitoring';
 import { LIFECYCLE_EVENTS } from './lifecycle-events';
 import { MONITORING } from './monitoring';
 import {
@@ -32,7 +33,10 @@ import { SentryMonitoring } from './sentry-monitoring';
 
 /** The platform services: native ones inside the phone's web view, else the browser's. */
 export function providePlatformServices(native = Capacitor.isNativePlatform()): Provider[] {
-  const common: Provider[] = [{ provide: MONITORING, useFactory: () => new SentryMonitoring() }];
+  // Every report passes the bound on repeats before it reaches the SDK.
+  const common: Provider[] = [
+    { provide: MONITORING, useFactory: () => new BoundedMonitoring(new SentryMonitoring()) },
+  ];
   if (!native) {
     return [
       ...common,

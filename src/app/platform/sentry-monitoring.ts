@@ -26,7 +26,15 @@ export function startMonitoring(settings: MonitoringSettings): void {
 export class SentryMonitoring implements Monitoring {
   private readonly handler = Sentry.createErrorHandler({ logErrors: true });
 
-  report(error: unknown): void {
-    this.handler.handleError(error);
+  report(error: unknown, repeats = 0): void {
+    if (repeats === 0) {
+      this.handler.handleError(error);
+      return;
+    }
+    Sentry.withScope((scope) => {
+      scope.setTag('repeats', String(repeats));
+      scope.setExtra('repeats', repeats);
+      this.handler.handleError(error);
+    });
   }
 }
