@@ -8,6 +8,7 @@ import {
   readDeviceRecord,
   readSettingsCopy,
   readStreamConfig,
+  streamConfigFault,
   streamConfigFrom,
   writeDeviceRecord,
   writeSettingsCopy,
@@ -85,5 +86,21 @@ describe('local records', () => {
 
   it('reads a missing key as missing', () => {
     expect(readStreamConfig(mapStore())).toBeNull();
+  });
+
+  it.each<[string, object, string | null]>([
+    ['usable', { url: 'http://q', adapter: 'a' }, null],
+    ['usable without provider and username', { url: 'u', adapter: 'a', provider: null }, null],
+    ['url missing', { adapter: 'a' }, 'url is missing'],
+    ['url null', { url: null, adapter: 'a' }, 'url is null'],
+    ['url a number', { url: 8080, adapter: 'a' }, 'url is a number'],
+    ['url an object', { url: { host: 'q' }, adapter: 'a' }, 'url is an object'],
+    ['url a list', { url: ['http://q'], adapter: 'a' }, 'url is a list'],
+    ['url empty', { url: '', adapter: 'a' }, 'url is blank'],
+    ['url blank', { url: '  ', adapter: 'a' }, 'url is blank'],
+    ['adapter null', { url: 'http://q', adapter: null }, 'adapter is null'],
+    ['adapter false', { url: 'http://q', adapter: false }, 'adapter is a boolean'],
+  ])('stream settings %s: %s', (_name, config, fault) => {
+    expect(streamConfigFault(config)).toBe(fault);
   });
 });

@@ -43,8 +43,34 @@ export function readStreamConfig(store: LocalStore): StreamConfig | null {
   return parseRecord(store.getItem(STREAM_CONFIG_KEY));
 }
 
+export function removeStreamConfig(store: LocalStore): void {
+  store.removeItem(STREAM_CONFIG_KEY);
+}
+
 export function writeStreamConfig(store: LocalStore, config: StreamConfig): void {
   store.setItem(STREAM_CONFIG_KEY, JSON.stringify(pickMembers(config, STREAM_MEMBERS)));
+}
+
+/**
+ * Why stream settings cannot work, or null when they can: the quote client needs the server
+ * address and the adapter set as texts. A record without them counts as no record at all.
+ */
+export function streamConfigFault(config: StreamConfig): string | null {
+  for (const member of ['url', 'adapter'] as const) {
+    const value = config[member];
+    if (typeof value !== 'string' || value.trim() === '') {
+      return `${member} is ${kindOf(value)}`;
+    }
+  }
+  return null;
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'missing';
+  if (typeof value === 'string') return 'blank';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 /** The stream settings carried by a settings record: missing members left out, null kept. */

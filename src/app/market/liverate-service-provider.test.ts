@@ -127,7 +127,7 @@ describe('LiverateServiceProvider', () => {
 
   it('closes the quote client and the push client when the app ends', () => {
     const { quotes, push } = setup();
-    TestBed.inject(LOCAL_STORE).setItem(STREAM_CONFIG_KEY, '{"url":"u"}');
+    TestBed.inject(LOCAL_STORE).setItem(STREAM_CONFIG_KEY, '{"url":"u","adapter":"a"}');
     TestBed.inject(LiverateServiceProvider).subscribeStocks();
     TestBed.resetTestingModule();
     expect(quotes.last!.connected).toBe(false);

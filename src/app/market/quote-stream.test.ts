@@ -166,6 +166,27 @@ describe('QuoteStream', () => {
     expect(factory.last!.adapter).toBe('DEF');
   });
 
+  it.each([
+    ['a null url', { ...server, url: null }, 'url is null'],
+    ['a numeric url', { ...server, url: 8080 }, 'url is a number'],
+    ['an empty adapter', { ...server, adapter: '' }, 'adapter is blank'],
+    ['an object adapter', { ...server, adapter: {} }, 'adapter is an object'],
+  ])(
+    'takes a stored record with %s as none: reported once, the defaults used',
+    (_n, stored, fault) => {
+      const { factory, store, stream, reported } = setup({ stored });
+      stream.subscribeStocks();
+      expect(factory.clients).toHaveLength(0);
+      vi.advanceTimersByTime(2000);
+      expect(JSON.parse(store.getItem(STREAM_CONFIG_KEY)!)).toEqual(defaults);
+      expect(factory.clients).toHaveLength(1);
+      expect(factory.last!.url).toBe('http://default:8080');
+      expect(reported).toEqual([
+        new TypeError(`Stored stream settings unusable, ${fault}: the defaults apply`),
+      ]);
+    },
+  );
+
   it('closes the old client on resubscribe so each update arrives once', () => {
     const { factory, store, stream, seen } = setup({ stored: defaults });
     stream.subscribeStocks();
@@ -204,7 +225,6 @@ describe('QuoteStream', () => {
   });
 
   it.each([
-    ['a null url', { ...server, url: null }, [null, 'SRV'], { username: 'dealer' }],
     ['no username', { url: 'u', adapter: 'a', provider: 'p' }, ['u', 'a'], null],
     [
       'a numeric username',

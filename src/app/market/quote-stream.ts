@@ -1,4 +1,10 @@
-import { readStreamConfig, StreamConfig, writeStreamConfig } from '../backend/local-records';
+import {
+  readStreamConfig,
+  removeStreamConfig,
+  StreamConfig,
+  streamConfigFault,
+  writeStreamConfig,
+} from '../backend/local-records';
 import type { LocalStore } from '../platform/local-store';
 import type {
   QuoteClient,
@@ -62,7 +68,7 @@ export class QuoteStream {
     this.close();
     // Without items there is nothing to subscribe: no client, no settings wait.
     if (this.items.length === 0) return;
-    const config = readStreamConfig(this.host.store);
+    const config = this.storedConfig();
     if (config) {
       this.connect(config);
       return;
@@ -89,13 +95,29 @@ export class QuoteStream {
   }
 
   private tick(): void {
-    const config = readStreamConfig(this.host.store);
+    const config = this.storedConfig();
     if (!config) {
       writeStreamConfig(this.host.store, this.host.defaults);
       return;
     }
     this.close();
     this.connect(config);
+  }
+
+  /**
+   * The stored settings, or null when there are none the client can connect with. Settings
+   * without a server address or adapter set would leave every start without quotes: they are
+   * reported and removed, so the wait stores the defaults as for a first start.
+   */
+  private storedConfig(): StreamConfig | null {
+    const config = readStreamConfig(this.host.store);
+    const fault = config && streamConfigFault(config);
+    if (!fault) return config;
+    this.host.report(
+      new TypeError(`Stored stream settings unusable, ${fault}: the defaults apply`),
+    );
+    removeStreamConfig(this.host.store);
+    return null;
   }
 
   private connect(config: StreamConfig): void {

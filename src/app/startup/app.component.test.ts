@@ -202,7 +202,9 @@ describe('AppComponent', () => {
   });
 
   it('a failure in a flow reaches the error handler once', async () => {
-    const h = setup('android', false, { resultdata: { registerstatus: 0, otrrequired: 1 } });
+    const h = setup('android', false, {
+      resultdata: { url: 'http://q', adapter: 'a', registerstatus: 0, otrrequired: 1 },
+    });
     const fault = new Error('navigation failed');
     h.nav.navigateRoot.mockRejectedValue(fault);
     await vi.runAllTimersAsync();

@@ -3,6 +3,7 @@ import type { ServerSettings } from '../backend/api-records';
 import type { CommonServiceProvider } from '../backend/common-service-provider';
 import {
   readSettingsCopy,
+  streamConfigFault,
   streamConfigFrom,
   writeSettingsCopy,
   writeStreamConfig,
@@ -40,6 +41,7 @@ export class SettingsCheck {
     private readonly os: DeviceOs,
     private readonly packageName: () => string | undefined,
     private readonly actions: SettingsActions,
+    private readonly report: (err: unknown) => void,
   ) {}
 
   /** The first-run request: the reply's record becomes the settings copy. */
@@ -69,7 +71,7 @@ export class SettingsCheck {
   applySettings(settings: ServerSettings): void {
     const popup = popupAddress(settings);
     if (popup !== null) this.actions.presentPopupModal(popup);
-    writeStreamConfig(this.store, streamConfigFrom(settings));
+    this.keepStreamConfig(settings);
     // A desktop browser has no store and no sign-up: the check ends here.
     if (this.os === 'other') return;
     const storeId = this.os === 'android' ? this.packageName() : settings.appurl;
@@ -85,6 +87,14 @@ export class SettingsCheck {
       case 'stream':
         return this.actions.subscribeStocks();
     }
+  }
+
+  /** Stream settings that cannot connect are reported and stored over nothing. */
+  private keepStreamConfig(settings: ServerSettings): void {
+    const config = streamConfigFrom(settings);
+    const fault = streamConfigFault(config);
+    if (fault === null) writeStreamConfig(this.store, config);
+    else this.report(new TypeError(`Stream settings of the settings reply unusable, ${fault}`));
   }
 
   /**

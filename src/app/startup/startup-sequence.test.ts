@@ -231,6 +231,32 @@ describe('start-up on a phone', () => {
   });
 });
 
+describe('stream settings that cannot work', () => {
+  vi.useFakeTimers();
+
+  it.each([
+    ['a null url', { url: null }, 'url is null'],
+    ['a numeric url', { url: 8080 }, 'url is a number'],
+    ['an empty adapter', { adapter: '' }, 'adapter is blank'],
+    ['no adapter', { adapter: undefined }, 'adapter is missing'],
+  ])('a reply with %s stores nothing over the stored settings', async (_name, fields, fault) => {
+    for (const previous of [JSON.stringify(STREAM), undefined]) {
+      const stored = previous === undefined ? undefined : { QVTQLSData: previous };
+      const h = harness('android', {
+        stored,
+        reply: { resultdata: record({ registerstatus: 2, ...fields }) },
+      });
+      await h.start();
+      expect(h.stored('QVTQLSData')).toBe(previous ?? null);
+      // The stream still restarts: on the stored settings, or on the defaults when none are stored.
+      expect(h.effects().stream).toBe(1);
+      expect(h.errors).toEqual([
+        new TypeError(`Stream settings of the settings reply unusable, ${fault}`),
+      ]);
+    }
+  });
+});
+
 describe('settings replies that are not good', () => {
   vi.useFakeTimers();
 

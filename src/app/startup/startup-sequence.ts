@@ -47,6 +47,7 @@ export class StartupSequence {
       platform.os,
       () => this.package_name,
       actions,
+      services.onError,
     );
   }
 
