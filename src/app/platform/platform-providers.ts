@@ -1,4 +1,4 @@
-import { NgZone, Provider } from '@angular/core';
+import { EnvironmentProviders, NgZone, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular';
 
@@ -10,6 +10,7 @@ import {
   BrowserPushRegistration,
   BrowserStoreOpener,
 } from './browser-platform';
+import { provideBrowserServiceWorker } from './browser-service-worker';
 import {
   APP_INFO,
   BACK_BUTTON,
@@ -31,8 +32,13 @@ import {
 import { OneSignalPushRegistration } from './onesignal-push';
 import { SentryMonitoring } from './sentry-monitoring';
 
-/** The platform services: native ones inside the phone's web view, else the browser's. */
-export function providePlatformServices(native = Capacitor.isNativePlatform()): Provider[] {
+/**
+ * The platform services: native ones inside the phone's web view, else the browser's. Only the
+ * browser registers the service worker; the native apps carry their files inside the app.
+ */
+export function providePlatformServices(
+  native = Capacitor.isNativePlatform(),
+): (Provider | EnvironmentProviders)[] {
   // Every report passes the bound on repeats before it reaches the SDK.
   const common: Provider[] = [
     { provide: MONITORING, useFactory: () => new BoundedMonitoring(new SentryMonitoring()) },
@@ -50,6 +56,7 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
       { provide: BACK_BUTTON, useFactory: () => new BrowserBackButton() },
       { provide: STORE_OPENER, useFactory: () => new BrowserStoreOpener() },
       { provide: LIFECYCLE_EVENTS, useFactory: () => new BrowserLifecycleEvents() },
+      provideBrowserServiceWorker(),
     ];
   }
   return [

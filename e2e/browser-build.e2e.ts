@@ -1,0 +1,120 @@
+// The optimized browser build, served from a plain static host: installable, and opening
+// without a network after one visit. The build points at the shared simulator.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { chromiumPath } from './environment';
+
+import { expect, test as base } from './fixtures';
+import { startStaticHost, type StaticHost } from './static-host';
+
+const BUILD_DIR = join(__dirname, '..', 'dist', 'simulator', 'browser');
+const SPOT_GOLD_BID = '.spot ion-row:not(.head) >> nth=0 >> ion-col >> nth=1';
+
+const test = base.extend<object, { host: StaticHost }>({
+  host: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      execFileSync('npx', ['ng', 'build', '--configuration', 'simulator'], { stdio: 'ignore' });
+      const host = await startStaticHost(BUILD_DIR);
+      await use(host);
+      await host.close();
+    },
+    { scope: 'worker', timeout: 240_000 },
+  ],
+});
+
+/** The addresses the page's caches hold. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+    }
+    return urls;
+  });
+}
+
+/** Waits until the service worker controls the page and has stored every file of the build. */
+async function workerReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const manifest = await page.evaluate(() =>
+    fetch('ngsw.json?ngsw-bypass=1').then((r) => r.json() as Promise<Record<string, object>>),
+  );
+  const files = Object.keys(manifest['hashTable']).map((path) => new URL(path, page.url()).href);
+  expect(files.length).toBeGreaterThan(10);
+  await expect
+    .poll(
+      async () => {
+        const cached = new Set(await cachedUrls(page));
+        return files.filter((f) => !cached.has(f));
+      },
+      {
+        timeout: 30_000,
+      },
+    )
+    .toEqual([]);
+}
+
+test.describe('browser build', () => {
+  test('is installable and caches only its own files', async ({ host }) => {
+    // Chromium never offers to install from an incognito profile, which test contexts are.
+    const profile = mkdtempSync(join(tmpdir(), 'tarvo-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      viewport: { width: 390, height: 844 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(host.url);
+      await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+      await workerReady(page);
+
+      const cdp = await context.newCDPSession(page);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+      expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: 'Tarvo Bullion' });
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+
+      const cached = await cachedUrls(page);
+      expect(cached).toContain(`${host.url}/index.html`);
+      expect(cached).toContain(`${host.url}/assets/imgs/header.png`);
+      // Nothing the dealer's servers sent: rates must always come live.
+      expect(cached.filter((u) => !u.startsWith(`${host.url}/`))).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('after one visit it opens offline with the cached board, and goes live when online', async ({
+    page,
+    context,
+    host,
+    sim,
+  }) => {
+    await page.goto(host.url);
+    const cell = page.locator(SPOT_GOLD_BID);
+    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+    await workerReady(page);
+    await sim.pauseQuotes();
+    await sim.nextQuote('SPOT-GOLD', { bid: 2711.5 });
+    await expect(cell).toHaveText('2711.50');
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(cell).toHaveText('2711.50');
+    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+
+    await context.setOffline(false);
+    // An offline start has no bootstrap settings, so it goes live with the next start.
+    await page.reload();
+    await sim.resumeQuotes();
+    await expect(cell).not.toHaveText('2711.50', { timeout: 20_000 });
+  });
+});
