@@ -7,6 +7,7 @@ import { getJson } from '../backend/json-request';
 import { LOCAL_STORE } from '../platform/local-store';
 import { PUSH_CLIENT_FACTORY } from '../platform/push-client';
 import { QUOTE_CLIENT_FACTORY } from '../platform/quote-client';
+import type { Unsubscribe } from '../platform/unsubscribe';
 import { BOOTSTRAP_SETTINGS } from '../backend/bootstrap-records';
 import { CommodityUpdate, PushChannel, RpanelUpdate } from './push-channel';
 import { QuoteStream } from './quote-stream';
@@ -83,9 +84,9 @@ export class LiverateServiceProvider implements OnDestroy {
     this.quotes.subscribeStocks();
   }
 
-  /** The one quote callback; a later one replaces it, null clears it. */
-  setcallback(callback: ((table: QuoteTable) => void) | null): void {
-    this.quotes.setcallback(callback);
+  /** The one quote callback; a later one replaces it. The result clears it while it is its own. */
+  setcallback(callback: (table: QuoteTable) => void): Unsubscribe {
+    return this.quotes.setcallback(callback);
   }
 
   getcommodityupdatescallback(): Observable<CommodityUpdate | null> {

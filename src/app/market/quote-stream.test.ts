@@ -42,8 +42,8 @@ function setup(opts: { stored?: object | string; items?: typeof symbols } = {}) 
     report: (e) => reported.push(e),
   });
   const seen: QuoteTable[] = [];
-  stream.setcallback((t) => seen.push(t));
-  return { store, factory, stream, reported, zone, seen };
+  const clear = stream.setcallback((t) => seen.push(t));
+  return { store, factory, stream, reported, zone, seen, clear };
 }
 
 describe('QuoteStream', () => {
@@ -113,12 +113,25 @@ describe('QuoteStream', () => {
   });
 
   it('updates the table with no callback, and a cleared callback is not called', () => {
-    const { factory, stream, seen } = setup({ stored: server });
-    stream.setcallback(null);
+    const { factory, stream, seen, clear } = setup({ stored: server });
+    clear();
     stream.subscribeStocks();
     factory.subscriptions[0].send('SPOT-GOLD', { bid: '1' });
     expect(stream.table['SPOT-GOLD'].bid).toBe('1.00');
     expect(seen).toHaveLength(0);
+  });
+
+  it('a callback that was replaced is not cleared by the disposer of the one before', () => {
+    const { factory, stream, seen, clear } = setup({ stored: server });
+    const newer: QuoteTable[] = [];
+    const clearNewer = stream.setcallback((t) => newer.push(t));
+    clear();
+    stream.subscribeStocks();
+    factory.subscriptions[0].send('SPOT-GOLD', { bid: '1' });
+    expect([seen.length, newer.length]).toEqual([0, 1]);
+    clearNewer();
+    factory.subscriptions[0].send('SPOT-GOLD', { bid: '2' });
+    expect(newer).toHaveLength(1);
   });
 
   it('reports a failing callback and keeps streaming', () => {

@@ -6,6 +6,7 @@ import {
   writeStreamConfig,
 } from '../backend/local-records';
 import type { LocalStore } from '../platform/local-store';
+import type { Unsubscribe } from '../platform/unsubscribe';
 import type {
   QuoteClient,
   QuoteClientFactory,
@@ -59,8 +60,16 @@ export class QuoteStream {
     for (const item of this.items) this.roundings.set(item, roundingFor(host.symbols, item));
   }
 
-  setcallback(callback: ((table: QuoteTable) => void) | null): void {
+  /**
+   * Makes `callback` the one quote callback, in the place of any earlier one. The result clears
+   * it, but only while it is still the registered one: a new tab shell registers its board
+   * before the old shell's board is taken down.
+   */
+  setcallback(callback: (table: QuoteTable) => void): Unsubscribe {
     this.callback = callback;
+    return () => {
+      if (this.callback === callback) this.callback = null;
+    };
   }
 
   /** (Re)connects with the stored stream settings, waiting for some when none are stored. */

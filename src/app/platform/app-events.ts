@@ -1,7 +1,6 @@
 import { Injectable, InjectionToken } from '@angular/core';
 
-/** Ends a subscription. */
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from './unsubscribe';
 
 /** App-wide event bus: publish and subscribe by name, with one value. */
 export interface AppEvents {

@@ -1,6 +1,6 @@
 import { Platform } from '@ionic/angular';
 
-import type { Unsubscribe } from './app-events';
+import type { Unsubscribe } from './unsubscribe';
 import type {
   AppInfo,
   BackButton,

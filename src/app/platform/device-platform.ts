@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import type { Unsubscribe } from './app-events';
+import type { Unsubscribe } from './unsubscribe';
 
 /** The operating system the platform reports; a desktop browser is neither. */
 export type DeviceOs = 'android' | 'ios' | 'other';
@@ -54,19 +54,3 @@ export interface PushRegistration {
 }
 
 export const PUSH_REGISTRATION = new InjectionToken<PushRegistration>('PUSH_REGISTRATION');
-
-/**
- * The store page of an identifier. The iOS identifier comes from the dealer's server, so both
- * are encoded as one URL component: whatever it holds, it cannot change the scheme or path.
- */
-export function storePageUrl(os: DeviceOs, identifier: string): string | null {
-  if (identifier === '') return null;
-  // The https page opens in the Play Store app where there is one, else in the browser.
-  if (os === 'android') {
-    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(identifier)}`;
-  }
-  // Store identifiers are given both as "1234567890" and as "id1234567890".
-  const appId = /^id\d+$/.test(identifier) ? identifier.slice(2) : identifier;
-  if (os === 'ios') return `itms-apps://itunes.apple.com/app/id${encodeURIComponent(appId)}`;
-  return null;
-}

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import { Unsubscribe } from './app-events';
+import type { Unsubscribe } from './unsubscribe';
 
 /**
  * The platform's app-resume and network events. Native builds use Capacitor's App and

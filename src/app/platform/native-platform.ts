@@ -7,16 +7,10 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular';
 
-import type { Unsubscribe } from './app-events';
-import {
-  AppInfo,
-  BackButton,
-  DeviceOs,
-  PlatformInfo,
-  StoreOpener,
-  storePageUrl,
-} from './device-platform';
+import type { Unsubscribe } from './unsubscribe';
+import { AppInfo, BackButton, DeviceOs, PlatformInfo, StoreOpener } from './device-platform';
 import type { LifecycleEvents } from './lifecycle-events';
+import { storePageUrl } from './store-page-url';
 
 // Capacitor calls its listeners from the native bridge, outside Angular's zone; every
 // handler is handed back into the zone so that what it changes is rendered.

@@ -198,20 +198,4 @@ describe('RatesBoard', () => {
     store.setItem(LIVE_PRICE_KEY, '{broken');
     expect(() => new RatesBoard(store).restoreCache()).toThrow();
   });
-
-  it.each([
-    [{ marquee: 'Hello', booknos: '<b>1</b>' }, 'Hello', '<b>1</b>'],
-    [{ marquee: 5 }, '5', ''],
-  ])('takes the marquee reply %j', (reply, marquee, booknos) => {
-    const b = new RatesBoard(new MapLocalStore());
-    b.applyMarquee(reply);
-    expect([b.marqueetext, b.booknos]).toEqual([marquee, booknos]);
-  });
-
-  it('takes the phone lists; a missing list is empty', () => {
-    const b = new RatesBoard(new MapLocalStore());
-    b.applyPhones({ phone: [{ title: 'Desk' }] });
-    expect(b.touchtocalldetails).toEqual([{ title: 'Desk' }]);
-    expect(b.touchtowhatsappdetails).toEqual([]);
-  });
 });

@@ -2,7 +2,6 @@
 // the screen that owns a board runs these on its events. A step that fails throws after the
 // steps before it took effect, so the board keeps its last good rows and the caller reports.
 import { isRecord } from '../values/json-record';
-import { keyText } from '../values/values';
 import { baseTableFromList } from './base-table';
 import {
   bidAskSummary,
@@ -47,13 +46,9 @@ export class RatesBoard {
   rpanelbankrates: unknown[] = [];
   rpaneldata: Record<string, unknown> = {};
   rpanelcontract: unknown[] = [];
-  marqueetext = '';
-  booknos = '';
   marketclosedmsg = '';
   marketstatus = 1;
   loader = true;
-  touchtocalldetails: unknown[] = [];
-  touchtowhatsappdetails: unknown[] = [];
 
   constructor(private readonly store: CacheStore) {}
 
@@ -166,24 +161,6 @@ export class RatesBoard {
     });
   }
 
-  applyMarqueeUpdate(text: string | null): void {
-    if (text !== null) this.marqueetext = text;
-  }
-
-  /** The marquee reply: the scrolling line and the booking line. */
-  applyMarquee(reply: unknown): void {
-    if (!isRecord(reply)) throw new TypeError('The marquee reply is not an object');
-    this.marqueetext = text(reply['marquee']);
-    this.booknos = text(reply['booknos']);
-  }
-
-  /** The phone-numbers reply: a missing list of groups is an empty one. */
-  applyPhones(reply: unknown): void {
-    if (!isRecord(reply)) throw new TypeError('The phone-numbers reply is not an object');
-    this.touchtocalldetails = list(reply['phone']);
-    this.touchtowhatsappdetails = list(reply['whatsapp']);
-  }
-
   /** Runs the engine; the market state always changes, the rows only when they computed. */
   private compute(table: BaseTable, roundConversion: boolean): LiveRateRow[] {
     const result = computeLiveRates(
@@ -222,12 +199,4 @@ export class RatesBoard {
     }
     if (bad.length > 0) throw new TypeError(`The ${what} has malformed ${bad.join(', ')}`);
   }
-}
-
-function text(v: unknown): string {
-  return keyText(v) ?? '';
-}
-
-function list(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
 }

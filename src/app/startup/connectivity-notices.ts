@@ -1,4 +1,5 @@
-import { type AppEvents, NETWORK_EVENT, type Unsubscribe } from '../platform/app-events';
+import { type AppEvents, NETWORK_EVENT } from '../platform/app-events';
+import type { Unsubscribe } from '../platform/unsubscribe';
 import type { LifecycleEvents } from '../platform/lifecycle-events';
 import type { ShowToast, ShownToast } from './app-toasts';
 

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../app-events';
+import type { Unsubscribe } from '../unsubscribe';
 import type {
   AppInfo,
   BackButton,

@@ -12,7 +12,6 @@ import { LIFECYCLE_EVENTS } from '../../platform/lifecycle-events';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { FakeLifecycleEvents } from '../../platform/testing/fake-device-platform';
 import { MapLocalStore } from '../../platform/testing/map-local-store';
-import { LIVE_PRICE_KEY } from '../../rates/rate-cache';
 import { RatesBoard } from '../../rates/rates-board';
 import { BUNDLE, GOLD_PRODUCT, baseRateList, liveTable } from '../../rates/testing/board-fixture';
 import { HomePage } from './home.page';
@@ -30,7 +29,12 @@ class FakeLiverates {
   getcommodityupdatescallback = () => this.commodityUpdates.asObservable();
   getrpanelrateupdatescallback = () => this.rpanelUpdates.asObservable();
   getmarqueeupdatescallback = () => this.marqueeUpdates.asObservable();
-  readonly setcallback = vi.fn((cb: ((table: QuoteTable) => void) | null) => (this.callback = cb));
+  readonly setcallback = vi.fn((cb: (table: QuoteTable) => void) => {
+    this.callback = cb;
+    return () => {
+      if (this.callback === cb) this.callback = null;
+    };
+  });
 
   constructor(public pricing: unknown) {}
 
@@ -130,134 +134,23 @@ afterEach(() => {
 });
 
 describe('HomePage flows', () => {
-  it('first start: the loader stays on and no fallback check runs until quotes come', () => {
-    const page = entered();
-    vi.advanceTimersByTime(5000);
-    expect(page.board.loader).toBe(true);
-    expect(page.board.liverates).toBeUndefined();
-    expect(liverates.getCurrentRates).not.toHaveBeenCalled();
-
-    liverates.quote(liveTable(76500));
-    expect(page.board.liverates?.[0].buying_rate).toBe('76500');
-    expect(page.board.displaycontracts).toHaveLength(1);
-    expect(store.getItem(LIVE_PRICE_KEY)).toContain('76500');
-    vi.advanceTimersByTime(1000);
-    expect(page.board.loader).toBe(false);
-  });
-
-  it('second start: cached rows, spot values and contracts at once, loader off within 1000 ms', () => {
-    cacheFromEarlierRun(76500);
-    const page = entered();
-    expect(page.board.liverates?.[0].buying_rate).toBe('76500');
-    expect(page.board.bidaskrates.dollarbid).toBe('2650.35');
-    expect(page.board.displaycontracts?.[0].bid).toBe('76500');
-    expect(page.board.oldliverates).toBe(page.board.liverates);
-    expect(page.board.loader).toBe(true);
-    vi.advanceTimersByTime(1000);
-    expect(page.board.loader).toBe(false);
-    // cached rows and spot entries: nothing to fetch
-    expect(liverates.getCurrentRates).not.toHaveBeenCalled();
-  });
-
-  it('fetches base rates every second while there are no rows, then every cell reads unchanged', () => {
-    cacheFromEarlierRun(76500);
-    store.setItem(LIVE_PRICE_KEY, '[]');
-    const page = entered();
-    vi.advanceTimersByTime(3000);
-    // it does not wait for earlier answers
-    expect(liverates.getCurrentRates).toHaveBeenCalledTimes(3);
-    liverates.rates.next(baseRateList(76600));
-    expect(page.board.liverates?.[0].buying_rate).toBe('76600');
-    expect(page.board.oldliverates).toBe(page.board.liverates);
-    expect(page.board.oldbidaskrates).toBe(page.board.bidaskrates);
-    expect(page.board.olddisplaycontracts).toBe(page.board.displaycontracts);
-    vi.advanceTimersByTime(3000);
-    expect(liverates.getCurrentRates).toHaveBeenCalledTimes(3);
-  });
-
-  it('a push update changes the rows at once and leaves the cache alone', () => {
-    const page = entered();
-    liverates.quote(liveTable(76500));
-    const cached = store.getItem(LIVE_PRICE_KEY);
-    liverates.commodityUpdates.next({ commodity: [{ ...GOLD_PRODUCT, com_sel_premium: '50' }] });
-    expect(page.board.liverates?.[0].selling_rate).toBe('76551');
-    expect(store.getItem(LIVE_PRICE_KEY)).toBe(cached);
-    liverates.rpanelUpdates.next(null);
-    liverates.marqueeUpdates.next('New line');
-    expect(page.board.marqueetext).toBe('New line');
-    expect(errors).toEqual([]);
-  });
-
   it('takes the contact lists and the marquee at the first load', () => {
     const page = entered();
-    expect(page.board.touchtocalldetails).toEqual([{ title: 'Desk' }]);
-    expect(page.board.marqueetext).toBe('Welcome');
+    expect(page.lines.touchtocalldetails).toEqual([{ title: 'Desk' }]);
+    expect(page.lines.marqueetext).toBe('Welcome');
     expect(page.board.commodities).toEqual(BUNDLE.commoditydetails);
   });
 
-  it('five entries leave one loader check, one network subscription and one fallback check', () => {
-    cacheFromEarlierRun(76500);
-    store.setItem(LIVE_PRICE_KEY, '[]');
-    const page = entered();
-    for (let i = 0; i < 4; i++) enter(page);
-    expect(runningTimers()).toBe(2);
-    vi.advanceTimersByTime(1000);
-    expect(liverates.getCurrentRates).toHaveBeenCalledTimes(1);
-    expect(events.live).toBe(1);
-    expect(liverates.getcommodities).toHaveBeenCalledTimes(5);
-  });
-
-  it('going offline or back online turns the loader on until data is found again', () => {
-    cacheFromEarlierRun(76500);
-    const page = entered();
-    vi.advanceTimersByTime(1000);
-    events.publish(NETWORK_EVENT, 0);
-    expect(page.board.loader).toBe(true);
-    vi.advanceTimersByTime(1000);
-    expect(page.board.loader).toBe(false);
-    events.publish(NETWORK_EVENT, 1);
-    expect(page.board.loader).toBe(true);
-    vi.advanceTimersByTime(3000);
-    expect(page.board.loader).toBe(false);
-  });
-
-  it.each([1, 0, 'other'])(
-    'with no data yet, a connectivity event %j keeps the loader on',
-    (value) => {
-      const page = entered();
-      vi.advanceTimersByTime(1000);
-      events.publish(NETWORK_EVENT, value);
-      vi.advanceTimersByTime(4000);
-      expect(page.board.loader).toBe(true);
-      expect(runningTimers()).toBe(1);
-    },
-  );
-
-  it('refreshes the bundle on resume and when the network is back', () => {
-    entered();
-    lifecycle.emit('resume');
-    lifecycle.emit('connected');
-    expect(liverates.getcommodities).toHaveBeenCalledTimes(3);
-  });
-
-  it('bad input goes to the error handler and the board keeps its rows', () => {
+  it('runs the fallback fetch and the push recomputation of its session', () => {
     const page = entered();
     liverates.quote(liveTable(76500));
-    const rows = page.board.liverates;
-    liverates.quote({ 'GOLD-C': { bid: '1' } });
     page.setcurrentrateback();
-    liverates.rates.error(new Error('offline'));
-    expect(page.board.liverates).toBe(rows);
-    expect(errors).toHaveLength(2);
-  });
-
-  it('a damaged cache is reported and leaves the board waiting', () => {
-    store.setItem(LIVE_PRICE_KEY, 'not json');
-    const page = entered();
-    vi.advanceTimersByTime(3000);
-    expect(errors).toHaveLength(1);
-    expect(page.board.loader).toBe(true);
-    expect(liverates.getCurrentRates).not.toHaveBeenCalled();
+    liverates.rates.next(baseRateList(76600));
+    expect(page.board.liverates?.[0].buying_rate).toBe('76600');
+    page.board.commodities = [{ ...GOLD_PRODUCT, com_sel_premium: '50' }];
+    page.forceupdaterates();
+    expect(page.board.liverates?.[0].selling_rate).toBe('76651');
+    expect(errors).toEqual([]);
   });
 
   it('teardown leaves nothing running', () => {
@@ -285,8 +178,8 @@ describe('HomePage flows', () => {
     const entry = (link: string) => ({
       displaytext: `<a href="${link}">x</a><script>alert(1)</script><a href="javascript:alert(2)">y</a>`,
     });
-    page.board.touchtocalldetails = [{ title: 'Desk', content: [entry('tel:1')] }];
-    page.board.touchtowhatsappdetails = [{ title: 'Chat', content: [entry('https://wa.me/1')] }];
+    page.lines.touchtocalldetails = [{ title: 'Desk', content: [entry('tel:1')] }];
+    page.lines.touchtowhatsappdetails = [{ title: 'Chat', content: [entry('https://wa.me/1')] }];
     page[open]();
     await vi.waitFor(() => expect(alerts.presented).toBe(1));
     const options = alerts.create.mock.calls[0][0];
@@ -307,7 +200,7 @@ describe('HomePage flows', () => {
 
   it('an empty list shows an alert without title or rows', async () => {
     const page = entered();
-    page.board.touchtocalldetails = [];
+    page.lines.touchtocalldetails = [];
     page.openCallMenu();
     await vi.waitFor(() => expect(alerts.presented).toBe(1));
     expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: undefined, message: '' });

@@ -23,11 +23,10 @@ import {
   ViewDidEnter,
   ViewWillEnter,
 } from '@ionic/angular';
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { CommonServiceProvider } from '../../backend/common-service-provider';
 import { LiverateServiceProvider } from '../../market/liverate-service-provider';
-import type { QuoteTable } from '../../market/quote-table';
 import { APP_EVENTS, NETWORK_EVENT } from '../../platform/app-events';
 import { LIFECYCLE_EVENTS } from '../../platform/lifecycle-events';
 import { LOCAL_STORE } from '../../platform/local-store';
@@ -41,20 +40,16 @@ import {
   spotRows,
 } from '../../rates/board-view';
 import { RatesBoard } from '../../rates/rates-board';
+import type { Unsubscribe } from '../../platform/unsubscribe';
 import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.component';
+import { BoardChange, BoardSession, TIMER_CLOCK } from './board-session';
 import { contactMenu, contactMenuBody } from './contact-menu';
-
-export const CHECK_INTERVAL_MS = 1000;
-export const ONLINE_LOADER_DELAY_MS = 3000;
-
-// The board whose quote callback is registered. A new tab shell builds its board before the old
-// one is taken down, so a board clears the callback only while it is still its own.
-let registered: ((table: QuoteTable) => void) | null = null;
+import { MarqueeAndContacts } from './marquee-and-contacts';
 
 /**
- * The live rates board. The board state lives in `board`; this screen feeds it from the quote
- * stream, the dealer's pushes and requests, and owns every timer, subscription and the quote
- * callback it starts, all ended by `destroy()` when the screen goes.
+ * The live rates board screen. Its flows live in a `BoardSession`, one per screen instance, fed
+ * from the live-rate service, the backend and the platform's events; this component adapts them
+ * to Angular, redraws when the session says so, and ends the session when the screen goes.
  */
 @Component({
   selector: 'page-home',
@@ -77,12 +72,15 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   private readonly liverate = inject(LiverateServiceProvider);
   private readonly common = inject(CommonServiceProvider);
   private readonly events = inject(APP_EVENTS);
+  private readonly lifecycle = inject(LIFECYCLE_EVENTS);
   private readonly errors = inject(ErrorHandler);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly alerts = inject(AlertController);
   private readonly sanitizer = inject(DomSanitizer);
 
   readonly board = new RatesBoard(inject(LOCAL_STORE));
+  /** The marquee, the booking line and the contact lists of the menus. */
+  readonly lines = new MarqueeAndContacts();
   /** The floating call and WhatsApp buttons show; set by `scrollStart`. */
   isShown = true;
 
@@ -91,97 +89,67 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   protected readonly showClosed = showClosed;
   protected readonly showContracts = showContracts;
   protected readonly spotRows = spotRows;
+  protected readonly spotLines: readonly SpotLine[];
 
-  // A getter, not a field: a field set from an imported constant came out undefined in the
-  // unit-test build.
-  protected get spotLines(): readonly SpotLine[] {
-    return SPOT_LINES;
-  }
+  readonly session = new BoardSession(this.board, this.lines, {
+    sources: {
+      phoneNumbers: (next, fail) => listen(this.common.getphonenumbers(), next, fail),
+      marquee: (next, fail) => listen(this.liverate.getmarqueetext(), next, fail),
+      bundle: (next, fail) => listen(this.liverate.getcommodities(), next, fail),
+      baseRates: (next, fail) => listen(this.liverate.getCurrentRates(), next, fail),
+      commodityUpdates: (next, fail) =>
+        listen(this.liverate.getcommodityupdatescallback(), next, fail),
+      pricingUpdates: (next, fail) =>
+        listen(this.liverate.getrpanelrateupdatescallback(), next, fail),
+      marqueeUpdates: (next, fail) => listen(this.liverate.getmarqueeupdatescallback(), next, fail),
+      registerQuotes: (callback) => this.liverate.setcallback(callback),
+      networkEvents: (handler) => this.events.subscribe(NETWORK_EVENT, handler),
+      onResume: (handler) => this.lifecycle.onResume(handler),
+      onNetworkConnected: (handler) => this.lifecycle.onNetworkConnected(handler),
+    },
+    clock: TIMER_CLOCK,
+    report: (err) => this.errors.handleError(err),
+    changed: (change) => this.changed(change),
+  });
 
-  private readonly subscriptions = new Subscription();
-  private loaderCheck: ReturnType<typeof setInterval> | null = null;
-  private fallbackCheck: ReturnType<typeof setInterval> | null = null;
-  private networkWatch: (() => void) | null = null;
-  private readonly loaderDelays = new Set<ReturnType<typeof setTimeout>>();
-  private destroyed = false;
   private renderQueued = false;
 
   constructor() {
-    const lifecycle = inject(LIFECYCLE_EVENTS);
-    const refresh = () => this.refreshBundle();
-    this.subscriptions.add(lifecycle.onResume(refresh));
-    this.subscriptions.add(lifecycle.onNetworkConnected(refresh));
+    // Set here, not as the field's initialiser. The unit-test runner (Vite's module transform)
+    // turns an imported name that is a field's whole initialiser into a copy taken when the
+    // module is evaluated; a test file the build wraps as CommonJS (an async arrow at its top
+    // level) evaluates this module before the imported one has initialised, so the copy is
+    // undefined. Read in the constructor, the name is looked up when the screen is created.
+    this.spotLines = SPOT_LINES;
   }
 
   /** First load: contact lists, marquee, the dealer's pushes and the quote callback. */
   ngOnInit(): void {
-    this.listen(this.common.getphonenumbers(), (reply) => this.board.applyPhones(reply));
-    this.listen(this.liverate.getmarqueetext(), (reply) => this.board.applyMarquee(reply));
-    this.listen(this.liverate.getcommodityupdatescallback(), (update) => {
-      this.run(() => this.board.applyCommodityUpdate(update));
-      this.forceupdaterates();
-    });
-    this.listen(this.liverate.getrpanelrateupdatescallback(), (update) => {
-      this.run(() => this.board.applyPricingUpdate(update));
-      this.forceupdaterates();
-    });
-    this.listen(this.liverate.getmarqueeupdatescallback(), (text) =>
-      this.board.applyMarqueeUpdate(text),
-    );
-    this.liverate.setcallback(this.onQuotes);
-    registered = this.onQuotes;
+    this.session.start();
   }
 
   /** Before each entry: loader, its checks, and the cached board when nothing live is shown. */
   ionViewWillEnter(): void {
-    this.board.loader = true;
-    this.cdr.markForCheck();
-    this.loaderCheck ??= setInterval(() => this.checkLoader(), CHECK_INTERVAL_MS);
-    this.networkWatch ??= this.events.subscribe(NETWORK_EVENT, (value) => this.onNetwork(value));
-    if (!this.board.livePresent() || !this.board.hasRows()) {
-      let restored = false;
-      this.run(() => (restored = this.board.restoreCache()));
-      if (!restored) return;
-    }
-    this.fallbackCheck ??= setInterval(() => {
-      if (this.board.needsFallback()) this.setcurrentrateback();
-    }, CHECK_INTERVAL_MS);
+    this.session.enter();
   }
 
   /** After each entry: the pricing bundle, for changes made while away. */
   ionViewDidEnter(): void {
-    this.refreshBundle();
+    this.session.entered();
   }
 
   ngOnDestroy(): void {
-    this.destroy();
-  }
-
-  /** Ends every check, subscription and the quote callback of this screen. */
-  destroy(): void {
-    this.destroyed = true;
-    if (this.loaderCheck !== null) clearInterval(this.loaderCheck);
-    if (this.fallbackCheck !== null) clearInterval(this.fallbackCheck);
-    this.loaderCheck = this.fallbackCheck = null;
-    for (const t of this.loaderDelays) clearTimeout(t);
-    this.loaderDelays.clear();
-    this.networkWatch?.();
-    this.networkWatch = null;
-    this.subscriptions.unsubscribe();
-    if (registered === this.onQuotes) {
-      this.liverate.setcallback(null);
-      registered = null;
-    }
+    this.session.destroy();
   }
 
   /** Fallback fetch: base rates over HTTP, computed at once; every cell reads unchanged. */
   setcurrentrateback(): void {
-    this.listen(this.liverate.getCurrentRates(), (list) => this.board.applyFetched(list));
+    this.session.setcurrentrateback();
   }
 
   /** Push recomputation with the records and table held now. */
   forceupdaterates(): void {
-    this.run(() => this.board.forceupdaterates());
+    this.session.forceupdaterates();
   }
 
   /** Shows the buttons only while a scroll gesture starts or ends at the very top. */
@@ -196,50 +164,26 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   }
 
   openCallMenu(): void {
-    this.openMenu(this.board.touchtocalldetails);
+    this.openMenu(this.lines.touchtocalldetails);
   }
 
   openWhatsappMenu(): void {
-    this.openMenu(this.board.touchtowhatsappdetails);
+    this.openMenu(this.lines.touchtowhatsappdetails);
   }
 
   /**
-   * The quote callback: the live table itself, on every quote update. The board's view is
-   * checked right after the updates that arrived together, so the quote is in the DOM before
-   * the next frame instead of waiting for the app-wide check the zone defers to a frame.
+   * Every change marks the screen for the app-wide check. After a quote update the board's view
+   * is also checked right after the updates that arrived together, so the quote is in the DOM
+   * before the next frame instead of waiting for the check the zone defers to a frame.
    */
-  private readonly onQuotes = (table: QuoteTable): void => {
-    this.run(() => this.board.applyQuotes(table));
-    if (this.renderQueued) return;
+  private changed(change: BoardChange): void {
+    this.cdr.markForCheck();
+    if (change !== 'quotes' || this.renderQueued) return;
     this.renderQueued = true;
     queueMicrotask(() => {
       this.renderQueued = false;
-      if (!this.destroyed) this.cdr.detectChanges();
+      if (!this.session.destroyed) this.cdr.detectChanges();
     });
-  };
-
-  private checkLoader(): void {
-    if (this.board.loader && this.board.dataReady()) {
-      this.board.loader = false;
-      this.cdr.markForCheck();
-    }
-  }
-
-  private onNetwork(value: unknown): void {
-    this.board.loader = true;
-    if (value === 1 && this.board.dataReady()) {
-      const delay = setTimeout(() => {
-        this.loaderDelays.delete(delay);
-        this.board.loader = false;
-        this.cdr.markForCheck();
-      }, ONLINE_LOADER_DELAY_MS);
-      this.loaderDelays.add(delay);
-    }
-    this.cdr.markForCheck();
-  }
-
-  private refreshBundle(): void {
-    this.listen(this.liverate.getcommodities(), (reply) => this.board.applyBundle(reply));
   }
 
   private openMenu(groups: unknown): void {
@@ -256,25 +200,14 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
       .then((alert) => alert.present())
       .catch((err: unknown) => this.errors.handleError(err));
   }
+}
 
-  /** Subscribes for the life of this screen; each value is applied and failures reported. */
-  private listen<T>(source: Observable<T>, apply: (value: T) => void): void {
-    if (this.destroyed) return;
-    this.subscriptions.add(
-      source.subscribe({
-        next: (value) => this.run(() => apply(value)),
-        error: (err: unknown) => this.errors.handleError(err),
-      }),
-    );
-  }
-
-  /** Runs one flow; a failed step goes to the error handler and the board keeps what it had. */
-  private run(flow: () => void): void {
-    try {
-      flow();
-    } catch (err) {
-      this.errors.handleError(err);
-    }
-    this.cdr.markForCheck();
-  }
+/** An observable as a session source: subscribing starts it, the result unsubscribes. */
+function listen<T>(
+  source: Observable<T>,
+  next: (value: T) => void,
+  fail: (err: unknown) => void,
+): Unsubscribe {
+  const subscription = source.subscribe({ next, error: fail });
+  return () => subscription.unsubscribe();
 }

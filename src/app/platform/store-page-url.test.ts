@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { storePageUrl } from './device-platform';
+import { storePageUrl } from './store-page-url';
 
 describe('storePageUrl', () => {
   it.each([
