@@ -76,12 +76,13 @@ export interface EnquiryRequest {
   pushToken?: unknown;
   uuid?: unknown;
   deviceType?: unknown;
-  firstname: string;
-  mobileno: string;
-  email: string;
-  panno: string;
-  companyName: string;
-  address1: string;
+  // A field cleared by an earlier enquiry and left untouched has no value: JSON null.
+  firstname: string | null;
+  mobileno: string | null;
+  email: string | null;
+  panno: string | null;
+  companyName: string | null;
+  address1: string | null;
 }
 
 /** Content replies: About sections, Contact sections and lines, contact menu groups. */

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { environment } from '../../environments/environment';
 import { CommonServiceProvider } from './common-service-provider';
+import { EmptyReplyError } from './json-request';
 
 const base = environment.serverBaseUrl;
 
@@ -74,6 +75,10 @@ describe('CommonServiceProvider', () => {
     const post = api.doRegister('{}');
     http.expectOne(base + 'index.php/C_mobile/registeruserdata').flush(body, opts);
     await expect(post).rejects.toBeTruthy();
+    // Only an empty body fails as an empty reply; the forms tell it apart.
+    expect(await post.catch((err: unknown) => err instanceof EmptyReplyError)).toBe(
+      body === '' || body === null,
+    );
     const get = firstValueFrom(api.getaboutusdetails());
     http.expectOne(base + 'api/aboutusdetails.php').flush(body, opts);
     await expect(get).rejects.toBeTruthy();

@@ -6,12 +6,23 @@ import { Observable, firstValueFrom, map } from 'rxjs';
 // status outside 200-299, also when the error body is valid JSON.
 
 /**
+ * The failure of a reply with an empty body. The forms tell it apart from other failures: it
+ * came from the server, so they do not leave the pending text standing.
+ */
+export class EmptyReplyError extends SyntaxError {
+  constructor() {
+    super('The reply body is empty');
+    this.name = 'EmptyReplyError';
+  }
+}
+
+/**
  * The parsed reply body. An empty body (also with status 204) fails like any other body that
  * is not JSON: a caller then never acts on a reply it did not get, and its failure path ends
  * any waiting.
  */
 export function jsonBody(text: string | null): unknown {
-  if (text === null || text.trim() === '') throw new SyntaxError('The reply body is empty');
+  if (text === null || text.trim() === '') throw new EmptyReplyError();
   return JSON.parse(text);
 }
 

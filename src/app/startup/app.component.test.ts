@@ -198,7 +198,7 @@ describe('AppComponent', () => {
         cssClass: 'my-popup',
       }),
     );
-    expect(h.nav.navigateRoot).toHaveBeenCalledWith('/registration');
+    expect(h.nav.navigateRoot).toHaveBeenCalledWith('/registration', { replaceUrl: true });
   });
 
   it('a failure in a flow reaches the error handler once', async () => {
@@ -208,7 +208,7 @@ describe('AppComponent', () => {
     const fault = new Error('navigation failed');
     h.nav.navigateRoot.mockRejectedValue(fault);
     await vi.runAllTimersAsync();
-    expect(h.nav.navigateRoot).toHaveBeenCalledWith('/registration');
+    expect(h.nav.navigateRoot).toHaveBeenCalledWith('/registration', { replaceUrl: true });
     expect(h.errors).toEqual([fault]);
   });
 });

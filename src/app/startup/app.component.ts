@@ -119,8 +119,9 @@ export class AppComponent implements SettingsActions {
     this.guard(presentPopupModal(this.modals, imgurl));
   }
 
+  /** A new root replaces the current history entry, as the sign-up forms' own roots do. */
   setRoot(url: SignupRoot): void {
-    this.guard(this.nav.navigateRoot(url));
+    this.guard(this.nav.navigateRoot(url, { replaceUrl: true }));
   }
 
   subscribeStocks(): void {

@@ -1,13 +1,52 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { IonTextarea, ViewDidEnter } from '@ionic/angular';
 
-import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.component';
+import { enquiryRequest } from '../../backend/api-records';
+import { CommonServiceProvider } from '../../backend/common-service-provider';
+import { readDeviceRecord } from '../../backend/local-records';
+import { LOCAL_STORE } from '../../platform/local-store';
+import { injectFormOverlays } from '../form-overlays';
+import { FORM_PAGE_IMPORTS } from '../form-page-imports';
+import { DOING_REGISTER, FormStatus } from '../form-status';
+import { EnquiryValues, enquiryForm } from './enquiry-form';
 
-/** Placeholder until its content arrives: the title bar over an empty page. */
+/**
+ * The KYC tab: a customer's enquiry to the dealer. The form is cleared as soon as it is sent;
+ * the screen never navigates.
+ */
 @Component({
   selector: 'page-enquiry',
+  templateUrl: './enquiry.page.html',
+  styleUrl: '../form-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, LogoHeaderComponent],
-  template: `<ion-header><app-logo-header /></ion-header> <ion-content></ion-content>`,
+  imports: [...FORM_PAGE_IMPORTS, IonTextarea],
 })
-export class EnquiryPage {}
+export class EnquiryPage implements ViewDidEnter {
+  private readonly backend = inject(CommonServiceProvider);
+  private readonly store = inject(LOCAL_STORE);
+  private readonly errors = inject(ErrorHandler);
+
+  readonly enquiryForm = enquiryForm();
+  /** `errorMessage` and `isDisabled` of the screen. */
+  readonly status = new FormStatus(injectFormOverlays());
+
+  /** Each entry into the tab hides the status line. */
+  ionViewDidEnter(): void {
+    this.status.clear();
+  }
+
+  /**
+   * Sends a valid enquiry (one request per press), then clears the form at once, whatever the
+   * server answers later. On a first start the tab can be used before the device record is
+   * stored: the enquiry then goes without the identity keys.
+   */
+  onSubmit(values: EnquiryValues): void {
+    if (this.enquiryForm.valid && !this.status.isDisabled) {
+      const body = JSON.stringify(enquiryRequest(readDeviceRecord(this.store) ?? {}, values));
+      this.status
+        .send(DOING_REGISTER, () => this.backend.sendEnquiry(body))
+        .catch((err: unknown) => this.errors.handleError(err));
+    }
+    this.enquiryForm.reset();
+  }
+}

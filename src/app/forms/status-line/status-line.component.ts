@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonItem, IonLabel } from '@ionic/angular';
+
+/**
+ * A form's status line, shown only while its text is not empty. The live region around it stays
+ * in the page so that screen readers announce each new text; the text is always plain.
+ */
+@Component({
+  selector: 'app-status-line',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonLabel],
+  template: `<div role="status" aria-live="polite">
+    @if (message()) {
+      <ion-item lines="none">
+        <ion-label class="ion-text-wrap">{{ message() }}</ion-label>
+      </ion-item>
+    }
+  </div>`,
+  styles: `
+    ion-label {
+      text-align: center;
+      font-weight: 500;
+      color: var(--ion-color-primary, #0054e9);
+    }
+  `,
+})
+export class StatusLineComponent {
+  readonly message = input('');
+}
