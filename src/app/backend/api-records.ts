@@ -85,22 +85,25 @@ export interface EnquiryRequest {
   address1: string | null;
 }
 
-/** Content replies: About sections, Contact sections and lines, contact menu groups. */
+/** An About section as the screen shows it: a plain-text title over the dealer's HTML. */
 export interface AboutSection {
-  title?: unknown;
-  content?: unknown;
+  title: string;
+  content: string;
 }
 
+/** A contact line: an icon name of the app's set ("" for none) and the dealer's HTML. */
 export interface ContactLine {
-  icon?: unknown;
-  displaytext?: unknown;
+  icon: string;
+  displaytext: string;
 }
 
+/** A Contact section: a plain-text title over its contact lines. */
 export interface ContactSection {
-  title?: unknown;
-  content?: unknown;
+  title: string;
+  content: ContactLine[];
 }
 
+/** A call or WhatsApp menu group as received; read where it is used. */
 export interface ContactMenuGroup {
   title?: unknown;
   content?: unknown;

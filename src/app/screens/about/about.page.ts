@@ -1,13 +1,62 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import { IonCard, IonCardContent, IonCardHeader, IonContent, IonHeader } from '@ionic/angular';
 
+import { AboutSection } from '../../backend/api-records';
+import { CommonServiceProvider } from '../../backend/common-service-provider';
+import { loadContent, readAboutReply } from '../../backend/content-replies';
+import { DealerLinksDirective } from '../dealer-links/dealer-links.directive';
 import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.component';
 
-/** Placeholder until its content arrives: the title bar over an empty page. */
+/**
+ * The dealer's About text: one card per section. Loaded once, when the view is first built;
+ * the tab shell keeps the screen, so switching tabs shows what was loaded then.
+ */
 @Component({
   selector: 'page-about',
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, LogoHeaderComponent],
-  template: `<ion-header><app-logo-header /></ion-header> <ion-content></ion-content>`,
+  // The section bodies are the dealer's HTML, which scoped styles do not reach; the styles are
+  // scoped by the screen's own element instead.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonHeader,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    LogoHeaderComponent,
+    DealerLinksDirective,
+  ],
 })
-export class AboutPage {}
+export class AboutPage implements AfterViewInit {
+  private readonly common = inject(CommonServiceProvider);
+  private readonly errors = inject(ErrorHandler);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  aboutusdetails: AboutSection[] = [];
+
+  ngAfterViewInit(): void {
+    const request = loadContent(
+      'About',
+      this.common.getaboutusdetails(),
+      readAboutReply,
+      (sections) => {
+        this.aboutusdetails = sections;
+        this.cdr.markForCheck();
+      },
+      (error) => this.errors.handleError(error),
+    );
+    this.destroyRef.onDestroy(() => request.unsubscribe());
+  }
+}

@@ -1,13 +1,86 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ErrorHandler,
+  OnDestroy,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
 
+import { ContactSection } from '../../backend/api-records';
+import { CommonServiceProvider } from '../../backend/common-service-provider';
+import { loadContent, readContactReply } from '../../backend/content-replies';
+import { DealerLinksDirective } from '../dealer-links/dealer-links.directive';
 import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.component';
+import { appIconName } from '../tabs/app-icons';
 
-/** Placeholder until its content arrives: the title bar over an empty page. */
+/**
+ * The dealer's contact details: one card per section, one row per line with its icon. Loaded
+ * again before every entry; what was shown stays until the new reply replaces it whole.
+ */
 @Component({
   selector: 'page-contact',
+  templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, LogoHeaderComponent],
-  template: `<ion-header><app-logo-header /></ion-header> <ion-content></ion-content>`,
+  // The lines are the dealer's HTML, which scoped styles do not reach; the styles are scoped by
+  // the screen's own element instead.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonHeader,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    LogoHeaderComponent,
+    DealerLinksDirective,
+  ],
 })
-export class ContactPage {}
+export class ContactPage implements ViewWillEnter, OnDestroy {
+  private readonly common = inject(CommonServiceProvider);
+  private readonly errors = inject(ErrorHandler);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  contactusdetails: ContactSection[] = [];
+
+  protected readonly iconName = appIconName;
+  private request: Subscription | null = null;
+
+  // Entries can follow each other faster than replies come; only the newest request may
+  // replace the list, so an older reply arriving late never overwrites a newer one.
+  ionViewWillEnter(): void {
+    this.request?.unsubscribe();
+    this.request = loadContent(
+      'Contact',
+      this.common.getcontactusdetails(),
+      readContactReply,
+      (sections) => {
+        this.contactusdetails = sections;
+        this.cdr.markForCheck();
+      },
+      (error) => this.errors.handleError(error),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.request?.unsubscribe();
+  }
+}

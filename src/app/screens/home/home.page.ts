@@ -42,6 +42,8 @@ import {
 import { RatesBoard } from '../../rates/rates-board';
 import type { Unsubscribe } from '../../platform/unsubscribe';
 import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.component';
+import { followDealerLink } from '../dealer-links/dealer-links';
+import { DealerLinksDirective } from '../dealer-links/dealer-links.directive';
 import { BoardChange, BoardSession, TIMER_CLOCK } from './board-session';
 import { contactMenu, contactMenuBody } from './contact-menu';
 import { MarqueeAndContacts } from './marquee-and-contacts';
@@ -66,6 +68,7 @@ import { MarqueeAndContacts } from './marquee-and-contacts';
     IonSpinner,
     IonFab,
     IonFabButton,
+    DealerLinksDirective,
   ],
 })
 export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy {
@@ -197,7 +200,11 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
         backdropDismiss: true,
         cssClass: 'contact-menu',
       })
-      .then((alert) => alert.present())
+      .then((alert) => {
+        // The menu is an overlay outside this screen's view: its links are taken here.
+        alert.addEventListener('click', (event) => followDealerLink(event));
+        return alert.present();
+      })
       .catch((err: unknown) => this.errors.handleError(err));
   }
 }
