@@ -155,7 +155,7 @@ describe('loading content', () => {
     const request = new Subject<unknown>();
     const apply = vi.fn();
     const report = vi.fn();
-    loadContent('About', request, readAboutReply, apply, report);
+    loadContent('About', request, readAboutReply, apply, { handleError: report });
     return { request, apply, report };
   }
 

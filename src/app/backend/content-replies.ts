@@ -63,23 +63,23 @@ export function contentReplyError(what: string, problems: readonly string[]): Er
 /**
  * Requests one content reply and hands its sections to `apply`. A failed request leaves
  * `apply` uncalled (the screen keeps what it shows); the failure, or the problems of a reply
- * that was only partly usable, go to `report` once.
+ * that was only partly usable, go to the error handler once.
  */
 export function loadContent<T>(
   what: string,
   request: Observable<unknown>,
   read: (reply: unknown) => ContentReading<T>,
   apply: (sections: T[]) => void,
-  report: (error: unknown) => void,
+  errors: { handleError(error: unknown): void },
 ): Subscription {
   return request.subscribe({
     next: (reply) => {
       const { sections, problems } = read(reply);
       apply(sections);
       const error = contentReplyError(what, problems);
-      if (error) report(error);
+      if (error) errors.handleError(error);
     },
-    error: report,
+    error: (error: unknown) => errors.handleError(error),
   });
 }
 

@@ -51,12 +51,14 @@ export class AboutPage implements AfterViewInit {
       'About',
       this.common.getaboutusdetails(),
       readAboutReply,
-      (sections) => {
-        this.aboutusdetails = sections;
-        this.cdr.markForCheck();
-      },
-      (error) => this.errors.handleError(error),
+      (sections) => this.show(sections),
+      this.errors,
     );
     this.destroyRef.onDestroy(() => request.unsubscribe());
+  }
+
+  private show(sections: AboutSection[]): void {
+    this.aboutusdetails = sections;
+    this.cdr.markForCheck();
   }
 }

@@ -72,15 +72,17 @@ export class ContactPage implements ViewWillEnter, OnDestroy {
       'Contact',
       this.common.getcontactusdetails(),
       readContactReply,
-      (sections) => {
-        this.contactusdetails = sections;
-        this.cdr.markForCheck();
-      },
-      (error) => this.errors.handleError(error),
+      (sections) => this.show(sections),
+      this.errors,
     );
   }
 
   ngOnDestroy(): void {
     this.request?.unsubscribe();
+  }
+
+  private show(sections: ContactSection[]): void {
+    this.contactusdetails = sections;
+    this.cdr.markForCheck();
   }
 }

@@ -124,7 +124,10 @@ beforeEach(() => {
   errors = [];
   alerts = {
     presented: 0,
-    create: vi.fn(async () => ({ present: async () => void alerts.presented++ })),
+    create: vi.fn(async () => ({
+      present: async () => void alerts.presented++,
+      addEventListener: vi.fn(),
+    })),
   };
 });
 
@@ -241,7 +244,7 @@ describe('HomePage screen', () => {
     const { fixture, el } = shown();
     fixture.detectChanges();
     expect(el.querySelector('.marquee')?.textContent?.trim()).toBe('Welcome');
-    expect(el.querySelector('.booking')?.textContent).toBe('For Booking Call : 1');
+    expect(el.querySelector('.booking')?.textContent?.trim()).toBe('For Booking Call : 1');
     expect(el.querySelector('.booking a')?.getAttribute('href')).toBe('tel:1');
     expect(el.querySelector('ion-spinner')?.getAttribute('name')).toBe('lines');
     expect(el.querySelector('.rates')).toBeNull();
