@@ -10,15 +10,7 @@ const test = base.extend<{ sampleData: void }>({
   sampleData: [async ({ sim }, use) => use(void sim), { auto: true }],
 });
 
-const ABOUT = 'api/aboutusdetails.php';
-const CONTACT = 'api/contactusdetails.php';
-
-const count = async (sim: SimControl, path: string) => (await sim.requests(path)).length;
-
-/** Serves this reply to every later request of `path`, in place of the sample data. */
-function serve(sim: SimControl, path: string, reply: unknown): Promise<unknown> {
-  return sim.fault({ path, status: 200, body: JSON.stringify(reply) });
-}
+const count = (sim: SimControl, endpoint: 'about' | 'contact') => sim.requestCount(endpoint);
 
 async function openTab(page: Page, title: 'About' | 'Contact' | 'Live Rates'): Promise<void> {
   await page.locator('ion-tab-button', { hasText: title }).click();
@@ -36,17 +28,17 @@ test.describe('About and Contact', () => {
     await expect(contactCards(page)).toHaveCount(4);
     await openTab(page, 'About');
     await openTab(page, 'Contact');
-    await expect.poll(() => count(sim, CONTACT)).toBe(2);
+    await expect.poll(() => count(sim, 'contact')).toBe(2);
     await page.waitForTimeout(500);
-    expect(await count(sim, ABOUT)).toBe(1);
-    expect(await count(sim, CONTACT)).toBe(2);
+    expect(await count(sim, 'about')).toBe(1);
+    expect(await count(sim, 'contact')).toBe(2);
     await expect(aboutCards(page).first().locator('ion-card-header')).toHaveText('Who we are');
   });
 
   test('an empty About list shows the header and no card', async ({ page, sim }) => {
-    await serve(sim, ABOUT, { aboutus: [] });
+    await sim.setAbout({ aboutus: [] });
     await page.goto('/tabs/about');
-    await expect.poll(() => count(sim, ABOUT)).toBe(1);
+    await expect.poll(() => count(sim, 'about')).toBe(1);
     await expect(page.locator('page-about ion-header img[alt="logo"]')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(aboutCards(page)).toHaveCount(0);
@@ -92,14 +84,14 @@ test.describe('About and Contact', () => {
     await expect(contactCards(page)).toHaveCount(4);
     await openTab(page, 'About');
     const errors = (await sim.errors()).count;
-    await sim.fault({ path: CONTACT, status: 500, count: 1 });
+    await sim.fault({ path: 'contact', status: 500, count: 1 });
     await openTab(page, 'Contact');
-    await expect.poll(() => count(sim, CONTACT)).toBe(2);
+    await expect.poll(() => count(sim, 'contact')).toBe(2);
     await expect.poll(async () => (await sim.errors()).count).toBe(errors + 1);
     await expect(contactCards(page)).toHaveCount(4);
     await page.waitForTimeout(1000);
     expect((await sim.errors()).count).toBe(errors + 1);
-    expect(await count(sim, CONTACT)).toBe(2);
+    expect(await count(sim, 'contact')).toBe(2);
   });
 
   test('a line whose icon the set lacks shows an empty icon column, quietly', async ({ page }) => {
@@ -130,7 +122,7 @@ test.describe('About and Contact', () => {
     page,
     sim,
   }) => {
-    await serve(sim, CONTACT, {
+    await sim.setContact({
       contactus: [
         'junk',
         { title: { html: '<b>' }, content: [] },
@@ -162,10 +154,10 @@ test.describe('About and Contact', () => {
       '<svg><animate onbegin="window.pwned = 3" attributeName="x" dur="1s"/></svg>' +
       '<p onclick="window.pwned = 4">tap</p><a href="javascript:window.pwned = 5">link</a>' +
       '<a href="data:text/html,<script>alert(1)</script>">data</a>';
-    await serve(sim, ABOUT, {
+    await sim.setAbout({
       aboutus: [{ title: '<b>Bold</b><script>x()</script>', content: payload }],
     });
-    await serve(sim, CONTACT, {
+    await sim.setContact({
       contactus: [{ title: 'T', content: [{ icon: 'call', displaytext: payload }] }],
     });
     let dialogs = 0;
