@@ -1,0 +1,63 @@
+// The optimized builds the browser benchmarks measure: the app (production optimization, the
+// development settings so that it talks to the simulator), a blank Ionic page of the same
+// toolchain, and the bare quote page.
+import { execFile } from 'node:child_process';
+import { mkdir, readFile, copyFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import { build } from 'esbuild';
+
+const run = promisify(execFile);
+const ROOT = join(__dirname, '..');
+
+export interface Builds {
+  app: string;
+  blank: string;
+  bare: string;
+}
+
+/** Builds the three pages; each result is the folder to serve. */
+export async function buildPages(): Promise<Builds> {
+  await run('npx', ['ng', 'build', '--configuration', 'bench'], { cwd: ROOT });
+  await run('npx', ['ng', 'build', 'bench-blank-ionic'], { cwd: ROOT });
+  const bare = join(ROOT, 'dist', 'bench-bare-page');
+  await mkdir(bare, { recursive: true });
+  await build({
+    entryPoints: [join(__dirname, 'bare-page', 'main.ts')],
+    outfile: join(bare, 'main.js'),
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    target: 'es2022',
+    logLevel: 'error',
+  });
+  await copyFile(join(__dirname, 'bare-page', 'index.html'), join(bare, 'index.html'));
+  return {
+    app: join(ROOT, 'dist', 'bench-app', 'browser'),
+    blank: join(ROOT, 'dist', 'bench-blank-ionic', 'browser'),
+    bare,
+  };
+}
+
+/**
+ * Gzipped size of the JavaScript a page needs before its own code runs: the scripts of its
+ * index page and the modules it preloads (the static imports of those scripts). Chunks loaded
+ * by dynamic import are left out, as they load beside the start-up rather than before it.
+ */
+export async function initialScriptBytes(folder: string): Promise<{ raw: number; gzip: number }> {
+  const index = await readFile(join(folder, 'index.html'), 'utf8');
+  const names = [
+    ...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
+    ...index.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const name of new Set(names)) {
+    const body = await readFile(join(folder, name));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
