@@ -158,6 +158,36 @@ test.describe('live rates board', () => {
     expect((await rows(page, 'contracts'))[0][1]).toBe('76515');
   });
 
+  test('the board of the last quotes is stored when the app is paused, and a reload shows it', async ({
+    page,
+    sim,
+  }) => {
+    await board(page);
+    await sim.pauseQuotes();
+    await sendQuotes(sim, 4);
+    await expect(page.locator(SPOT_GOLD_BID)).toHaveText('2654.35');
+    const before = await rows(page, 'commodities');
+    // A browser page is paused by being hidden; what is stored then is all a killed app leaves.
+    const stored = await page.evaluate(async () => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return ['QVTARVOLivePrice', 'TARVOBaseRates', 'TARVOContracts'].map((key) =>
+        JSON.parse(localStorage.getItem(key) ?? 'null'),
+      );
+    });
+    expect(stored[0].map((row: { buying_rate: string }) => row.buying_rate)).toEqual(
+      before.map((row) => row[1]),
+    );
+    expect(stored[1][0]).toMatchObject({ desc: 'SPOT-GOLD', bid: '2654.35' });
+    expect(stored[2][0]).toMatchObject({ bid: '76516' });
+    await sim.drop('quote', 30_000);
+    await page.reload();
+    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+    expect(await rows(page, 'commodities')).toEqual(before);
+    expect((await rows(page, 'spot'))[0].slice(0, 3)).toEqual(['Gold($)', '2654.35', '2655.35']);
+  });
+
   test('each contact button shows its own list', async ({ page }) => {
     await board(page);
     await page.locator('ion-fab.call ion-fab-button').click();

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreBackend, loadLocalStore } from './local-store';
+import { persistOnLeave } from './store-backends';
 
 /** A persistent store whose writes can be made to fail. */
 function fakeBackend(initial: Record<string, string> = {}) {
@@ -70,4 +71,75 @@ describe('MemoryLocalStore', () => {
     store.reportErrorsTo((e) => reported.push(e));
     expect(reported).toEqual([new Error('storage unavailable')]);
   });
+});
+
+describe('MemoryLocalStore with coalesced keys', () => {
+  const COALESCE = { keys: ['board', 'spots'], intervalMs: 1000 };
+  // Lets the chained writes settle without moving the fake clock.
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the newest value in the copy and persists it at most once a second', async () => {
+    const { backend, persisted } = fakeBackend({ board: 'v0' });
+    const writes = vi.spyOn(backend, 'write');
+    const store = await loadLocalStore(backend, COALESCE);
+    store.setItem('board', 'v1');
+    store.setItem('spots', 's1');
+    store.setItem('record', 'r1');
+    store.setItem('board', 'v2');
+    await settle();
+    expect(store.getItem('board')).toBe('v2');
+    expect([...persisted]).toEqual([
+      ['board', 'v0'],
+      ['record', 'r1'],
+    ]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(persisted.get('board')).toBe('v0');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(persisted.get('board')).toBe('v2');
+    expect(persisted.get('spots')).toBe('s1');
+    expect(writes.mock.calls.map(([key]) => key)).toEqual(['record', 'board', 'spots']);
+    // Nothing waits, so no timer runs until the next write.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(writes).toHaveBeenCalledTimes(3);
+    store.setItem('board', 'v3');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(persisted.get('board')).toBe('v3');
+  });
+
+  it('persists what waits at once when asked, and a removal drops the waiting value', async () => {
+    const { backend, persisted } = fakeBackend({ spots: 's0' });
+    const store = await loadLocalStore(backend, COALESCE);
+    store.setItem('board', 'v1');
+    store.setItem('spots', 's1');
+    store.removeItem('spots');
+    store.persistNow();
+    await settle();
+    expect([...persisted]).toEqual([['board', 'v1']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([...persisted]).toEqual([['board', 'v1']]);
+  });
+
+  it.each([
+    ['the page is hidden', () => hide()],
+    ['the page is left or reloaded', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('persists what waits when %s', async (_, leave) => {
+    const { backend, persisted } = fakeBackend();
+    const store = await loadLocalStore(backend, COALESCE);
+    persistOnLeave(store, false);
+    store.setItem('board', 'v1');
+    leave();
+    await settle();
+    expect(persisted.get('board')).toBe('v1');
+  });
+
+  function hide(): void {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockRestore();
+  }
 });

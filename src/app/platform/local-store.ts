@@ -17,37 +17,70 @@ export interface StoreBackend {
 }
 
 /**
+ * Keys whose writes persist coalesced, at most once per `intervalMs`: records rewritten on every
+ * quote, where writing each version through would cost more than the quote itself. The copy
+ * always has the newest value; `persistNow` writes the waiting ones (pause, hidden, closing).
+ */
+export interface CoalescedKeys {
+  keys: readonly string[];
+  intervalMs: number;
+}
+
+/**
  * In-memory copy of the persistent store, loaded once before Angular starts, so reads are
- * synchronous. Writes change the copy first and are then written through in order; a failed
- * write (quota, storage gone) is reported and leaves the copy as written, so the run stays
- * coherent and the persisted text stays the last one that was written whole.
+ * synchronous. Writes change the copy first and are then written through in order (coalesced
+ * for the keys named so); a failed write (quota, storage gone) is reported and leaves the copy
+ * as written, so the run stays coherent and the persisted text stays the last one written whole.
  */
 export class MemoryLocalStore implements LocalStore {
   private pending: Promise<void> = Promise.resolve();
   private report: ((err: unknown) => void) | null = null;
   private readonly unreported: unknown[] = [];
+  private readonly coalesced: ReadonlySet<string>;
+  /** Coalesced writes not yet persisted, newest value per key. */
+  private readonly waiting = new Map<string, string>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly entries: Map<string, string>,
     private readonly backend: StoreBackend,
-  ) {}
+    private readonly coalesce: CoalescedKeys = { keys: [], intervalMs: 0 },
+  ) {
+    this.coalesced = new Set(coalesce.keys);
+  }
 
   getItem(key: string): string | null {
     return this.entries.get(key) ?? null;
   }
 
   setItem(key: string, value: string): void {
-    this.entries.set(key, String(value));
-    this.persist(() => this.backend.write(key, String(value)));
+    const text = String(value);
+    this.entries.set(key, text);
+    if (!this.coalesced.has(key)) {
+      this.persist(() => this.backend.write(key, text));
+      return;
+    }
+    this.waiting.set(key, text);
+    this.timer ??= setTimeout(() => this.persistNow(), this.coalesce.intervalMs);
   }
 
   removeItem(key: string): void {
     this.entries.delete(key);
+    this.waiting.delete(key);
     this.persist(() => this.backend.remove(key));
   }
 
-  /** Resolves when every write issued so far has been persisted or has failed. */
+  /** Persists the waiting coalesced writes now, in the order they were first made. */
+  persistNow(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    for (const [key, text] of this.waiting) this.persist(() => this.backend.write(key, text));
+    this.waiting.clear();
+  }
+
+  /** Persists what waits, then resolves when every write so far has been persisted or failed. */
   flushed(): Promise<void> {
+    this.persistNow();
     return this.pending;
   }
 
@@ -72,11 +105,14 @@ export class MemoryLocalStore implements LocalStore {
  * Loads the whole persistent store into memory. A store that cannot be read starts empty
  * for this run; the failure is reported once the error handler is attached.
  */
-export async function loadLocalStore(backend: StoreBackend): Promise<MemoryLocalStore> {
+export async function loadLocalStore(
+  backend: StoreBackend,
+  coalesce?: CoalescedKeys,
+): Promise<MemoryLocalStore> {
   try {
-    return new MemoryLocalStore(await backend.loadAll(), backend);
+    return new MemoryLocalStore(await backend.loadAll(), backend, coalesce);
   } catch (err) {
-    const store = new MemoryLocalStore(new Map(), backend);
+    const store = new MemoryLocalStore(new Map(), backend, coalesce);
     store.failed(err);
     return store;
   }

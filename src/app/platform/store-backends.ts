@@ -1,7 +1,8 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
-import { StoreBackend } from './local-store';
+import type { MemoryLocalStore, StoreBackend } from './local-store';
 
 /** Capacitor Preferences: the phone's own persistent store. */
 export const preferencesBackend: StoreBackend = {
@@ -36,4 +37,20 @@ export const browserStorageBackend: StoreBackend = {
 /** The backend of the platform the app runs on. */
 export function platformStoreBackend(): StoreBackend {
   return Capacitor.isNativePlatform() ? preferencesBackend : browserStorageBackend;
+}
+
+/**
+ * Persists the store's coalesced writes whenever the app may stop without warning: the phone
+ * pauses it, the page is hidden, or the page is being left or reloaded.
+ */
+export function persistOnLeave(
+  store: MemoryLocalStore,
+  native = Capacitor.isNativePlatform(),
+): void {
+  const persist = () => store.persistNow();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') persist();
+  });
+  window.addEventListener('pagehide', persist);
+  if (native) App.addListener('pause', persist).catch((err: unknown) => store.failed(err));
 }

@@ -8,6 +8,15 @@ export const LIVE_PRICE_KEY = 'QVTARVOLivePrice';
 export const BASE_RATES_KEY = 'TARVOBaseRates';
 export const CONTRACTS_KEY = 'TARVOContracts';
 
+/**
+ * The cache is rewritten on every quote; the store persists it at most this often (and whenever
+ * the app is paused, hidden or closed), so a quote costs no storage write.
+ */
+export const RATE_CACHE_WRITES = {
+  keys: [LIVE_PRICE_KEY, BASE_RATES_KEY, CONTRACTS_KEY],
+  intervalMs: 1000,
+};
+
 /** The part of the local store the cache uses. */
 export interface CacheStore {
   getItem(key: string): string | null;
