@@ -8,6 +8,14 @@ export interface Monitoring {
 
 export const MONITORING = new InjectionToken<Monitoring>('MONITORING');
 
+/** Where a failure the code cannot handle itself goes: the error handler or monitoring. */
+export type ReportError = (error: unknown) => void;
+
+/** Reports the step's failure, if it fails; nothing waits for it. */
+export function reportRejection(step: Promise<unknown> | undefined, report: ReportError): void {
+  step?.catch((err: unknown) => report(err));
+}
+
 /** Build settings of the monitoring service. */
 export interface MonitoringSettings {
   /** Where reports go; empty: to the console only. */

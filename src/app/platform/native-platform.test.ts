@@ -3,6 +3,7 @@ import type { Network } from '@capacitor/network';
 import { describe, expect, it } from 'vitest';
 
 import { NativeLifecycleEvents, NativeStoreOpener } from './native-platform';
+import { FakeMonitoring } from './testing/fake-device-platform';
 
 const zone = { run: (fn: () => unknown) => fn() } as unknown as NgZone;
 
@@ -16,7 +17,7 @@ describe('NativeLifecycleEvents', () => {
         return { remove: async () => undefined };
       },
     } as unknown as typeof Network;
-    const events = new NativeLifecycleEvents(zone, network);
+    const events = new NativeLifecycleEvents(zone, new FakeMonitoring(), network);
     const seen: string[] = [];
     events.onNetworkConnected(() => seen.push('connected'));
     events.onNetworkDisconnected(() => seen.push('disconnected'));
@@ -32,6 +33,20 @@ describe('NativeLifecycleEvents', () => {
     change(true, 'wifi');
 
     expect(seen).toEqual(['disconnected', 'connected']);
+  });
+
+  it('reports a failed status query and a failed listener registration', async () => {
+    const network = {
+      getStatus: async () => Promise.reject(new Error('no status')),
+      addListener: async () => Promise.reject(new Error('no listener')),
+    } as unknown as typeof Network;
+    const monitoring = new FakeMonitoring();
+    new NativeLifecycleEvents(zone, monitoring, network);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(monitoring.reports.map((e) => (e as Error).message).sort()).toEqual([
+      'no listener',
+      'no status',
+    ]);
   });
 });
 

@@ -10,15 +10,16 @@ import { Platform } from '@ionic/angular';
 import type { Unsubscribe } from './unsubscribe';
 import { AppInfo, BackButton, DeviceOs, PlatformInfo, StoreOpener } from './device-platform';
 import type { LifecycleEvents } from './lifecycle-events';
+import { type Monitoring, reportRejection } from './monitoring';
 import { storePageUrl } from './store-page-url';
 
 // Capacitor calls its listeners from the native bridge, outside Angular's zone; every
 // handler is handed back into the zone so that what it changes is rendered.
 
-/** A Capacitor listener as a synchronous Unsubscribe; a failed registration is only logged. */
-function listen(registration: Promise<PluginListenerHandle>): Unsubscribe {
+/** A Capacitor listener as a synchronous Unsubscribe; a failed registration is reported. */
+function listen(registration: Promise<PluginListenerHandle>, monitoring: Monitoring): Unsubscribe {
   const handle = registration.catch((err: unknown) => {
-    console.error(err);
+    monitoring.report(err);
     return null;
   });
   return () => void handle.then((h) => h?.remove());
@@ -64,14 +65,20 @@ export class NativeAppInfo implements AppInfo {
 }
 
 export class NativeBackButton implements BackButton {
-  constructor(private readonly zone: NgZone) {}
+  constructor(
+    private readonly zone: NgZone,
+    private readonly monitoring: Monitoring,
+  ) {}
 
   onBackButton(handler: () => void): Unsubscribe {
-    return listen(App.addListener('backButton', () => this.zone.run(handler)));
+    return listen(
+      App.addListener('backButton', () => this.zone.run(handler)),
+      this.monitoring,
+    );
   }
 
   exitApp(): void {
-    App.exitApp().catch((err: unknown) => console.error(err));
+    reportRejection(App.exitApp(), (err) => this.monitoring.report(err));
   }
 }
 
@@ -102,17 +109,24 @@ export class NativeLifecycleEvents implements LifecycleEvents {
 
   constructor(
     private readonly zone: NgZone,
+    private readonly monitoring: Monitoring,
     network: Pick<typeof Network, 'getStatus' | 'addListener'> = Network,
   ) {
     network.getStatus().then(
       (status) => (this.connected ??= status.connected),
-      (err: unknown) => console.error(err),
+      (err: unknown) => monitoring.report(err),
     );
-    listen(network.addListener('networkStatusChange', (s) => this.onStatus(s.connected)));
+    listen(
+      network.addListener('networkStatusChange', (s) => this.onStatus(s.connected)),
+      monitoring,
+    );
   }
 
   onResume(handler: () => void): Unsubscribe {
-    return listen(App.addListener('resume', () => this.zone.run(handler)));
+    return listen(
+      App.addListener('resume', () => this.zone.run(handler)),
+      this.monitoring,
+    );
   }
 
   onNetworkConnected(handler: () => void): Unsubscribe {

@@ -21,7 +21,7 @@ import {
 } from './device-platform';
 import { BoundedMonitoring } from './bounded-monitoring';
 import { LIFECYCLE_EVENTS } from './lifecycle-events';
-import { MONITORING } from './monitoring';
+import { MONITORING, type Monitoring } from './monitoring';
 import {
   NativeAppInfo,
   NativeBackButton,
@@ -68,7 +68,11 @@ export function providePlatformServices(
     },
     { provide: APP_INFO, useFactory: () => new NativeAppInfo() },
     { provide: PUSH_REGISTRATION, useFactory: () => new OneSignalPushRegistration() },
-    { provide: BACK_BUTTON, useFactory: (z: NgZone) => new NativeBackButton(z), deps: [NgZone] },
+    {
+      provide: BACK_BUTTON,
+      useFactory: (z: NgZone, m: Monitoring) => new NativeBackButton(z, m),
+      deps: [NgZone, MONITORING],
+    },
     {
       provide: STORE_OPENER,
       useFactory: (info: PlatformInfo) => new NativeStoreOpener(info.os),
@@ -76,8 +80,8 @@ export function providePlatformServices(
     },
     {
       provide: LIFECYCLE_EVENTS,
-      useFactory: (z: NgZone) => new NativeLifecycleEvents(z),
-      deps: [NgZone],
+      useFactory: (z: NgZone, m: Monitoring) => new NativeLifecycleEvents(z, m),
+      deps: [NgZone, MONITORING],
     },
   ];
 }

@@ -25,6 +25,7 @@ import {
 } from '../platform/device-platform';
 import { LIFECYCLE_EVENTS } from '../platform/lifecycle-events';
 import { LOCAL_STORE } from '../platform/local-store';
+import { reportRejection } from '../platform/monitoring';
 import { keyText } from '../values/values';
 import { presentPopupModal } from '../screens/image-popup/present-popup';
 import type { ShownToast } from './app-toasts';
@@ -86,6 +87,7 @@ export class AppComponent implements SettingsActions {
       inject(APP_EVENTS),
       inject(LIFECYCLE_EVENTS),
       (message, duration) => this.showToast(message, duration),
+      (err) => this.onError(err),
     );
 
     this.platform.ready().then(
@@ -167,7 +169,7 @@ export class AppComponent implements SettingsActions {
   }
 
   private guard(step: Promise<unknown> | undefined): void {
-    step?.catch((err: unknown) => this.onError(err));
+    reportRejection(step, (err) => this.onError(err));
   }
 
   private onError(err: unknown): void {

@@ -11,7 +11,9 @@ function harness() {
   events.subscribe('netowork', (v) => published.push(v));
   const lifecycle = new FakeLifecycleEvents();
   const toasts = new FakeToasts();
-  const notices = new ConnectivityNotices(events, lifecycle, toasts.show);
+  const notices = new ConnectivityNotices(events, lifecycle, toasts.show, (e) => {
+    throw e;
+  });
   const stop = notices.start();
   return { published, lifecycle, toasts, notices, stop };
 }
@@ -44,6 +46,25 @@ describe('connectivity notices', () => {
     expect(h.toasts.shown).toHaveLength(2);
     expect(h.toasts.open()).toEqual(['You are Offline']);
     expect(h.published).toEqual([0, 0]);
+  });
+
+  it('a notice the UI kit fails to show is reported, and the next one still shows', async () => {
+    const lifecycle = new FakeLifecycleEvents();
+    const toasts = new FakeToasts();
+    const reported: unknown[] = [];
+    let fail = true;
+    const show = (message: string, duration?: number) =>
+      fail ? Promise.reject(new Error('no toast')) : toasts.show(message, duration);
+    new ConnectivityNotices(new SimpleAppEvents(), lifecycle, show, (e) =>
+      reported.push(e),
+    ).start();
+    lifecycle.emit('disconnected');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reported).toEqual([new Error('no toast')]);
+    fail = false;
+    lifecycle.emit('connected');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.open()).toEqual(['You are back Online']);
   });
 
   it('stops listening when ended', async () => {

@@ -1,4 +1,5 @@
 import { type AppEvents, NETWORK_EVENT } from '../platform/app-events';
+import type { ReportError } from '../platform/monitoring';
 import type { Unsubscribe } from '../platform/unsubscribe';
 import type { LifecycleEvents } from '../platform/lifecycle-events';
 import type { ShowToast, ShownToast } from './app-toasts';
@@ -19,6 +20,7 @@ export class ConnectivityNotices {
     private readonly events: AppEvents,
     private readonly lifecycle: LifecycleEvents,
     private readonly showToast: ShowToast,
+    private readonly report: ReportError,
   ) {}
 
   /** Listens for the whole run; the result ends the listening. */
@@ -47,7 +49,7 @@ export class ConnectivityNotices {
     this.toast = next;
     next.then(
       (t) => t.closed.then(() => (this.toast = this.toast === next ? null : this.toast)),
-      (err: unknown) => console.error(err),
+      (err: unknown) => this.report(err),
     );
   }
 }

@@ -2,6 +2,7 @@ import { settingsRequest } from '../backend/api-records';
 import { readSettingsCopy, writeDeviceRecord } from '../backend/local-records';
 import type { AppInfo, PlatformInfo, PushRegistration } from '../platform/device-platform';
 import type { LocalStore } from '../platform/local-store';
+import { type ReportError, reportRejection } from '../platform/monitoring';
 import { SettingsActions, SettingsBackend, SettingsCheck } from './settings-check';
 import { deviceTypeCode, platformCode } from './settings-rules';
 
@@ -22,7 +23,7 @@ export interface StartupServices {
   backend: SettingsBackend;
   build: StartupBuildSettings;
   /** The global error handler: failures nobody else handles go there. */
-  onError: (err: unknown) => void;
+  onError: ReportError;
 }
 
 /**
@@ -115,6 +116,6 @@ export class StartupSequence {
   }
 
   private guard(step: Promise<void>): void {
-    step.catch((err: unknown) => this.services.onError(err));
+    reportRejection(step, this.services.onError);
   }
 }

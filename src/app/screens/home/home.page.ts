@@ -30,6 +30,7 @@ import { LiverateServiceProvider } from '../../market/liverate-service-provider'
 import { APP_EVENTS, NETWORK_EVENT } from '../../platform/app-events';
 import { LIFECYCLE_EVENTS } from '../../platform/lifecycle-events';
 import { LOCAL_STORE } from '../../platform/local-store';
+import { type ReportError, reportRejection } from '../../platform/monitoring';
 import {
   SPOT_LINES,
   SpotLine,
@@ -81,6 +82,8 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   private readonly alerts = inject(AlertController);
   private readonly sanitizer = inject(DomSanitizer);
 
+  private readonly report: ReportError = (err) => this.errors.handleError(err);
+
   readonly board = new RatesBoard(inject(LOCAL_STORE));
   /** The marquee, the booking line and the contact lists of the menus. */
   readonly lines = new MarqueeAndContacts();
@@ -111,7 +114,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
       onNetworkConnected: (handler) => this.lifecycle.onNetworkConnected(handler),
     },
     clock: TIMER_CLOCK,
-    report: (err) => this.errors.handleError(err),
+    report: this.report,
     changed: (change) => this.changed(change),
   });
 
@@ -157,13 +160,11 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
 
   /** Shows the buttons only while a scroll gesture starts or ends at the very top. */
   scrollStart(event: ScrollBaseCustomEvent): void {
-    event.target
-      .getScrollElement()
-      .then((el) => {
-        this.isShown = el.scrollTop === 0;
-        this.cdr.markForCheck();
-      })
-      .catch((err: unknown) => this.errors.handleError(err));
+    const shown = event.target.getScrollElement().then((el) => {
+      this.isShown = el.scrollTop === 0;
+      this.cdr.markForCheck();
+    });
+    reportRejection(shown, this.report);
   }
 
   openCallMenu(): void {
@@ -192,7 +193,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   private openMenu(groups: unknown): void {
     const menu = contactMenu(groups);
     const sanitize = (html: string) => this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
-    this.alerts
+    const shown = this.alerts
       .create({
         header: menu.title,
         message: contactMenuBody(menu.entries, sanitize),
@@ -204,8 +205,8 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
         // The menu is an overlay outside this screen's view: its links are taken here.
         alert.addEventListener('click', (event) => followDealerLink(event));
         return alert.present();
-      })
-      .catch((err: unknown) => this.errors.handleError(err));
+      });
+    reportRejection(shown, this.report);
   }
 }
 
