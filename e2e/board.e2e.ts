@@ -92,6 +92,11 @@ test.describe('live rates board', () => {
       r.selling_rate,
     ]);
     await expect.poll(() => rows(page, 'commodities')).toEqual(expected);
+    // Worked by hand, so that a wrong engine cannot pass by agreeing with itself. GOLD-C quotes
+    // bid 76514 and ask 76515; the rule takes 400 off the bid and adds 250 to the ask; purity
+    // 91.6 % gives 69720.424 and 70316.74; a weight of 10 at a quote per 10 changes nothing;
+    // steps of 10 give 69720 down and 70320 up; the other charges of 350 go on the selling side.
+    expect(expected).toContainEqual(['GOLD 916 HALLMARK (10 GM)', '69720', '70670']);
     await expect
       .poll(() => rows(page, 'spot'))
       .toEqual([

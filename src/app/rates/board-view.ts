@@ -99,3 +99,15 @@ export const SPOT_LINES: readonly SpotLine[] = [
   },
   { label: 'INR(₹)', shown: 'inr', bid: 'inrbid', ask: 'inrask', high: 'inrhigh', low: 'inrlow' },
 ];
+
+/** One coloured column of the contracts table: its heading and the contract member it shows. */
+export interface ContractColumn {
+  head: string;
+  key: 'bid' | 'ask';
+}
+
+/** The coloured columns of the contracts table, between the name and the high and low. */
+export const CONTRACT_COLUMNS: readonly ContractColumn[] = [
+  { head: 'Bid', key: 'bid' },
+  { head: 'Ask', key: 'ask' },
+];

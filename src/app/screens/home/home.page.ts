@@ -32,6 +32,8 @@ import { LIFECYCLE_EVENTS } from '../../platform/lifecycle-events';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { type ReportError, reportRejection } from '../../platform/monitoring';
 import {
+  CONTRACT_COLUMNS,
+  ContractColumn,
   SPOT_LINES,
   SpotLine,
   rateLook,
@@ -96,6 +98,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   protected readonly showContracts = showContracts;
   protected readonly spotRows = spotRows;
   protected readonly spotLines: readonly SpotLine[];
+  protected readonly contractColumns: readonly ContractColumn[];
 
   readonly session = new BoardSession(this.board, this.lines, {
     sources: {
@@ -121,12 +124,13 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   private renderQueued = false;
 
   constructor() {
-    // Set here, not as the field's initialiser. The unit-test runner (Vite's module transform)
+    // Set here, not as the fields' initialisers. The unit-test runner (Vite's module transform)
     // turns an imported name that is a field's whole initialiser into a copy taken when the
     // module is evaluated; a test file the build wraps as CommonJS (an async arrow at its top
     // level) evaluates this module before the imported one has initialised, so the copy is
     // undefined. Read in the constructor, the name is looked up when the screen is created.
     this.spotLines = SPOT_LINES;
+    this.contractColumns = CONTRACT_COLUMNS;
   }
 
   /** First load: contact lists, marquee, the dealer's pushes and the quote callback. */
