@@ -106,7 +106,21 @@ test.describe('sign-up on an Android browser', () => {
     const settingsBodies = await sim.bodies('viewSettings');
     expect(settingsBodies.at(-1)).toBe('{"uuid":"12345678901","pushToken":"1234567890"}');
 
-    // The browser's back does not return to a finished form.
+    // The Android back button does not return to a finished form: with nothing to go back to
+    // it shows the exit hint. The rule is pressed through the development build's debugging
+    // API, as a browser has no hardware back button.
+    await page.evaluate(async () => {
+      const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const app = ng.getComponent(document.querySelector('app-root')!) as {
+        backRule: { press(): Promise<void> };
+      };
+      void app.backRule.press();
+    });
+    await expect(toast(page, 'Press back again to exit')).toBeVisible();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-otpverify, page-registration')).toHaveCount(0);
+
+    // Nor does the browser's back.
     await page.goBack();
     await page.waitForTimeout(500);
     await expect(page.locator('page-otpverify')).toHaveCount(0);
@@ -120,7 +134,7 @@ test.describe('sign-up on an Android browser', () => {
     await expect(page.locator('page-registration, page-otpverify')).toHaveCount(0);
   });
 
-  test('every field is named by its label, in the screen order, on both sign-up screens', async ({
+  test('fields are named by their labels in screen order, and an invalid one is marked on leaving it', async ({
     page,
     sim,
   }) => {
@@ -134,9 +148,13 @@ test.describe('sign-up on an Android browser', () => {
       'City',
       'Company',
     ]);
-    await expect(registration.getByRole('textbox', { name: 'Mobile Number(*)' })).toHaveAttribute(
-      'inputmode',
-      'numeric',
+    const mobile = registration.getByRole('textbox', { name: 'Mobile Number(*)' });
+    await expect(mobile).toHaveAttribute('inputmode', 'numeric');
+    // An edited field that breaks its rule is marked as soon as it loses focus.
+    await mobile.fill('01234');
+    await field(registration, 'City').click();
+    await expect(registration.locator('ion-input').nth(1)).toHaveClass(
+      /ion-touched.*ion-invalid|ion-invalid.*ion-touched/,
     );
     await sim.settings({ registerstatus: 1, otrrequired: 1 });
     await page.goto('/');

@@ -13,6 +13,7 @@ import {
 } from '@ionic/angular';
 
 import { LogoHeaderComponent } from '../layout/logo-header/logo-header.component';
+import { FieldMarksDirective } from './field-marks.directive';
 import { StatusLineComponent } from './status-line/status-line.component';
 
 /** What the three form screens are built of: title bar, a card with the form as a list. */
@@ -30,4 +31,5 @@ export const FORM_PAGE_IMPORTS = [
   IonButton,
   LogoHeaderComponent,
   StatusLineComponent,
+  FieldMarksDirective,
 ] as const;
