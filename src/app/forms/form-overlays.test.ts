@@ -45,6 +45,14 @@ describe('form overlays', () => {
     expect(errors).toEqual([]);
   });
 
+  it('an indicator that fails to show is reported once, also when it is closed', async () => {
+    const fault = new Error('no overlay container');
+    loadings.create = () => Promise.reject(fault);
+    overlays().openLoading().close();
+    await vi.runAllTimersAsync();
+    expect(errors).toEqual([fault]);
+  });
+
   it('toasts show for 3000 ms as plain text', async () => {
     overlays().showToast('<img src=x onerror=alert(1)> & "more"');
     await vi.runAllTimersAsync();

@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, ErrorHandler, inject } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
 
+import { type ReportError, reportRejection } from '../platform/monitoring';
 import { FormOverlays, LoadingIndicator, PLEASE_WAIT, TOAST_MS } from './form-status';
 
 /** The text escaped for the toast, which the app's Ionic set-up renders as HTML. */
@@ -19,7 +20,7 @@ export function injectFormOverlays(): FormOverlays {
   const toasts = inject(ToastController);
   const errors = inject(ErrorHandler);
   const cdr = inject(ChangeDetectorRef);
-  const report = (err: unknown) => errors.handleError(err);
+  const report: ReportError = (err) => errors.handleError(err);
   return {
     openLoading(): LoadingIndicator {
       // Creating and showing are both asynchronous: a reply can come first, so closing waits
@@ -28,23 +29,24 @@ export function injectFormOverlays(): FormOverlays {
         await loading.present();
         return loading;
       });
-      shown.catch(report);
+      reportRejection(shown, report);
       return {
+        // A failure to show was reported above; only a failure to dismiss is reported here.
         close: () => {
-          shown
-            .then(
-              (loading) => loading.dismiss(),
-              () => undefined,
-            )
-            .catch(report);
+          const dismissed = shown.then(
+            (loading) => loading.dismiss(),
+            () => undefined,
+          );
+          reportRejection(dismissed, report);
         },
       };
     },
     showToast(message: string): void {
-      toasts
-        .create({ message: htmlText(message), duration: TOAST_MS, position: 'bottom' })
-        .then((toast) => toast.present())
-        .catch(report);
+      const toast = { message: htmlText(message), duration: TOAST_MS, position: 'bottom' as const };
+      reportRejection(
+        toasts.create(toast).then((shown) => shown.present()),
+        report,
+      );
     },
     changed: () => cdr.markForCheck(),
   };

@@ -5,6 +5,7 @@ import { enquiryRequest } from '../../backend/api-records';
 import { CommonServiceProvider } from '../../backend/common-service-provider';
 import { readDeviceRecord } from '../../backend/local-records';
 import { LOCAL_STORE } from '../../platform/local-store';
+import { reportRejection } from '../../platform/monitoring';
 import { injectFormOverlays } from '../form-overlays';
 import { FORM_PAGE_IMPORTS } from '../form-page-imports';
 import { DOING_REGISTER, FormStatus } from '../form-status';
@@ -43,9 +44,8 @@ export class EnquiryPage implements ViewDidEnter {
   onSubmit(values: EnquiryValues): void {
     if (this.enquiryForm.valid && !this.status.isDisabled) {
       const body = JSON.stringify(enquiryRequest(readDeviceRecord(this.store) ?? {}, values));
-      this.status
-        .send(DOING_REGISTER, () => this.backend.sendEnquiry(body))
-        .catch((err: unknown) => this.errors.handleError(err));
+      const sent = this.status.send(DOING_REGISTER, () => this.backend.sendEnquiry(body));
+      reportRejection(sent, (err) => this.errors.handleError(err));
     }
     this.enquiryForm.reset();
   }

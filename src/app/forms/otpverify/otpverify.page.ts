@@ -6,6 +6,7 @@ import { CommonServiceProvider } from '../../backend/common-service-provider';
 import type { DeviceRecord } from '../../backend/device-record';
 import { readDeviceRecord } from '../../backend/local-records';
 import { LOCAL_STORE } from '../../platform/local-store';
+import { type ReportError, reportRejection } from '../../platform/monitoring';
 import { FormFooterComponent } from '../../layout/form-footer/form-footer.component';
 import { injectFormOverlays } from '../form-overlays';
 import { FORM_PAGE_IMPORTS } from '../form-page-imports';
@@ -30,6 +31,7 @@ export class OtpverifyPage {
   private readonly store = inject(LOCAL_STORE);
   private readonly nav = inject(NavController);
   private readonly errors = inject(ErrorHandler);
+  private readonly report: ReportError = (err) => this.errors.handleError(err);
 
   /** The root after a confirmed OTP: the tab shell, on its first tab. */
   readonly rootPage = '/tabs/home';
@@ -56,8 +58,8 @@ export class OtpverifyPage {
   }
 
   private verified(): void {
-    this.report(refetchSettings(this.backend, this.store));
-    this.report(this.nav.navigateRoot(this.rootPage, { replaceUrl: true }));
+    reportRejection(refetchSettings(this.backend, this.store), this.report);
+    reportRejection(this.nav.navigateRoot(this.rootPage, { replaceUrl: true }), this.report);
   }
 
   /** The stored device record; one that is missing or does not parse gives no identity keys. */
@@ -66,10 +68,6 @@ export class OtpverifyPage {
   }
 
   private run(pending: string, request: () => Promise<unknown>, leave?: () => void): void {
-    this.report(this.status.send(pending, request, leave));
-  }
-
-  private report(step: Promise<unknown>): void {
-    step.catch((err: unknown) => this.errors.handleError(err));
+    reportRejection(this.status.send(pending, request, leave), this.report);
   }
 }

@@ -5,6 +5,7 @@ import { registrationRequest } from '../../backend/api-records';
 import { CommonServiceProvider } from '../../backend/common-service-provider';
 import { readDeviceRecord } from '../../backend/local-records';
 import { LOCAL_STORE } from '../../platform/local-store';
+import { type ReportError, reportRejection } from '../../platform/monitoring';
 import { FormFooterComponent } from '../../layout/form-footer/form-footer.component';
 import { injectFormOverlays } from '../form-overlays';
 import { FORM_PAGE_IMPORTS } from '../form-page-imports';
@@ -28,6 +29,7 @@ export class RegistrationPage {
   private readonly store = inject(LOCAL_STORE);
   private readonly nav = inject(NavController);
   private readonly errors = inject(ErrorHandler);
+  private readonly report: ReportError = (err) => this.errors.handleError(err);
 
   readonly registerForm = registrationForm();
   /** `errorMessage` and `isDisabled` of the screen. */
@@ -39,11 +41,9 @@ export class RegistrationPage {
     // A device record that is missing or does not parse gives no identity keys.
     const body = JSON.stringify(registrationRequest(readDeviceRecord(this.store) ?? {}, values));
     // The new root replaces this screen's history entry: the browser's back never returns to it.
-    const leave = () => this.report(this.nav.navigateRoot('/otpverify', { replaceUrl: true }));
-    this.report(this.status.send(DOING_REGISTER, () => this.backend.doRegister(body), leave));
-  }
-
-  private report(step: Promise<unknown>): void {
-    step.catch((err: unknown) => this.errors.handleError(err));
+    const leave = () =>
+      reportRejection(this.nav.navigateRoot('/otpverify', { replaceUrl: true }), this.report);
+    const sent = this.status.send(DOING_REGISTER, () => this.backend.doRegister(body), leave);
+    reportRejection(sent, this.report);
   }
 }
