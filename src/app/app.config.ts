@@ -28,7 +28,7 @@ export function appConfig(bootstrap: BootstrapValues, store: MemoryLocalStore): 
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
       // The app's own back-button rule replaces Ionic's (which would also close modals).
-      // Alert messages are the server's HTML, sanitised with Angular's DomSanitizer first.
+      // Alert messages are the server's HTML, passed through DealerHtml first.
       provideIonicAngular({
         mode: 'md',
         hardwareBackButton: false,

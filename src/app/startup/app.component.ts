@@ -1,6 +1,5 @@
-import { Component, DestroyRef, ErrorHandler, SecurityContext, inject } from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer } from '@angular/platform-browser';
 import { NavigationStart, Router } from '@angular/router';
 import {
   AlertController,
@@ -14,6 +13,7 @@ import { filter } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { CommonServiceProvider } from '../backend/common-service-provider';
+import { DealerHtml } from '../layout/dealer-html/dealer-html';
 import { LiverateServiceProvider } from '../market/liverate-service-provider';
 import { APP_EVENTS } from '../platform/app-events';
 import {
@@ -49,7 +49,7 @@ export class AppComponent implements SettingsActions {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly dealerHtml = inject(DealerHtml);
   private readonly errors = inject(ErrorHandler);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly backButton = inject(BACK_BUTTON);
@@ -134,7 +134,7 @@ export class AppComponent implements SettingsActions {
     await this.closeAlert();
     const alert = await this.alerts.create({
       header: title,
-      message: this.sanitizer.sanitize(SecurityContext.HTML, message ?? '') ?? '',
+      message: this.dealerHtml.toSafeHtml(message),
       backdropDismiss: false,
       buttons: [{ text: 'Ok', handler: () => this.openStore(storeId) }],
     });

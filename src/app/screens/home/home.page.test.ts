@@ -191,9 +191,10 @@ describe('HomePage flows', () => {
     expect(options.backdropDismiss).toBe(true);
     const body = document.createElement('div');
     body.innerHTML = options.message;
+    // The javascript: link keeps its text and loses its target.
     expect([...body.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
       href,
-      expect.stringMatching(/^unsafe:/),
+      null,
     ]);
     expect(body.querySelector('script')).toBeNull();
     expect(body.querySelector('img.menu-pointer')?.getAttribute('src')).toBe(

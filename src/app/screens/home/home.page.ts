@@ -5,10 +5,8 @@ import {
   ErrorHandler,
   OnDestroy,
   OnInit,
-  SecurityContext,
   inject,
 } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
 import {
   AlertController,
   IonCol,
@@ -26,6 +24,7 @@ import {
 import { Observable } from 'rxjs';
 
 import { CommonServiceProvider } from '../../backend/common-service-provider';
+import { DealerHtml, DealerHtmlPipe } from '../../layout/dealer-html/dealer-html';
 import { LiverateServiceProvider } from '../../market/liverate-service-provider';
 import { APP_EVENTS, NETWORK_EVENT } from '../../platform/app-events';
 import { LIFECYCLE_EVENTS } from '../../platform/lifecycle-events';
@@ -72,6 +71,7 @@ import { MarqueeAndContacts } from './marquee-and-contacts';
     IonFab,
     IonFabButton,
     DealerLinksDirective,
+    DealerHtmlPipe,
   ],
 })
 export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy {
@@ -82,7 +82,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   private readonly errors = inject(ErrorHandler);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly alerts = inject(AlertController);
-  private readonly sanitizer = inject(DomSanitizer);
+  private readonly dealerHtml = inject(DealerHtml);
 
   private readonly report: ReportError = (err) => this.errors.handleError(err);
 
@@ -196,7 +196,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
 
   private openMenu(groups: unknown): void {
     const menu = contactMenu(groups);
-    const sanitize = (html: string) => this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
+    const sanitize = (html: string) => this.dealerHtml.toSafeHtml(html);
     const shown = this.alerts
       .create({
         header: menu.title,
