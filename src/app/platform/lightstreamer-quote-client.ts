@@ -42,11 +42,23 @@ class LightstreamerSubscription implements QuoteSubscription {
   }
 }
 
+/**
+ * Retry timing after a lost quote connection. The first retry goes at once: the library's
+ * default waits up to 100 ms at random, which spreads a server farm's load we do not have, and
+ * it takes only whole milliseconds above 0, so 1 ms is its "at once".
+ * each later one waits this long from the previous attempt, not the library's 4 s, so the
+ * board moves again soon after the server answers. The library keeps this delay for ten
+ * attempts, then doubles it up to 60 s, so a server that stays down is not hammered.
+ */
+export const RETRY_DELAY_MS = 1000;
+
 class LightstreamerQuoteClient implements QuoteClient {
   private readonly client: LightstreamerClient;
 
   constructor(url: string | null, adapter: string | null) {
     this.client = new LightstreamerClient(url ?? undefined, adapter ?? undefined);
+    this.client.connectionOptions.setFirstRetryMaxDelay(1);
+    this.client.connectionOptions.setRetryDelay(RETRY_DELAY_MS);
   }
 
   // The 9.x library has no connection sharing between pages or apps. The settings are taken so
