@@ -14,6 +14,7 @@ import { AboutSection } from '../../backend/api-records';
 import { CommonServiceProvider } from '../../backend/common-service-provider';
 import { loadContent, readAboutReply } from '../../backend/content-replies';
 import { DealerLinksDirective } from '../dealer-links/dealer-links.directive';
+import { DealerHtmlPipe } from '../../layout/dealer-html/dealer-html';
 import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.component';
 
 /**
@@ -36,6 +37,7 @@ import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.compon
     IonCardContent,
     LogoHeaderComponent,
     DealerLinksDirective,
+    DealerHtmlPipe,
   ],
 })
 export class AboutPage implements AfterViewInit {

@@ -25,6 +25,7 @@ import { ContactSection } from '../../backend/api-records';
 import { CommonServiceProvider } from '../../backend/common-service-provider';
 import { loadContent, readContactReply } from '../../backend/content-replies';
 import { DealerLinksDirective } from '../dealer-links/dealer-links.directive';
+import { DealerHtmlPipe } from '../../layout/dealer-html/dealer-html';
 import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.component';
 import { appIconName } from '../tabs/app-icons';
 
@@ -52,6 +53,7 @@ import { appIconName } from '../tabs/app-icons';
     IonIcon,
     LogoHeaderComponent,
     DealerLinksDirective,
+    DealerHtmlPipe,
   ],
 })
 export class ContactPage implements ViewWillEnter, OnDestroy {

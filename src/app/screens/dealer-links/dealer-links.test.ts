@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { SAFE_LINK_SCHEMES } from '../../layout/dealer-html/safe-links';
 import { LinkAction, followDealerLink, linkAction } from './dealer-links';
 
 describe('what a tap on a dealer link does', () => {
@@ -11,6 +12,8 @@ describe('what a tap on a dealer link does', () => {
     ['TEL:+91', 'system'],
     ['mailto:care@tarvobullion.example', 'system'],
     ['sms:+919820012345', 'system'],
+    ['whatsapp://send?phone=919820012345', 'system'],
+    ['\u0001 java\tscript:alert(1)', 'none'],
     ['unsafe:javascript:alert(1)', 'none'],
     ['javascript:alert(1)', 'none'],
     ['data:text/html,<script>alert(1)</script>', 'none'],
@@ -24,6 +27,10 @@ describe('what a tap on a dealer link does', () => {
     ['constructor:x', 'none'],
   ])('%j: %s', (href, action) => {
     expect(linkAction(href)).toBe(action);
+  });
+
+  it('has a way out for every target the dealer HTML filter keeps', () => {
+    for (const scheme of SAFE_LINK_SCHEMES) expect(linkAction(`${scheme}:x`)).not.toBe('none');
   });
 });
 

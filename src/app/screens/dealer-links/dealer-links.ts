@@ -1,26 +1,28 @@
 // Links in the dealer's HTML (About, Contact, the booking line, the call and WhatsApp menus).
 // In the phone's web view a followed link would load in place of the app; every tap on one is
 // therefore taken here and handed to the phone instead.
+import { linkScheme } from '../../layout/dealer-html/safe-links';
 
 /** What a tap on a link does: open the browser, hand over to the phone's app, or nothing. */
 export type LinkAction = 'browser' | 'system' | 'none';
 
-const ACTIONS: Record<string, LinkAction> = {
-  'http:': 'browser',
-  'https:': 'browser',
-  'tel:': 'system',
-  'mailto:': 'system',
-  'sms:': 'system',
-};
+const ACTIONS: ReadonlyMap<string, LinkAction> = new Map([
+  ['http', 'browser'],
+  ['https', 'browser'],
+  ['tel', 'system'],
+  ['mailto', 'system'],
+  ['sms', 'system'],
+  ['whatsapp', 'system'],
+]);
 
 /**
- * The action for a link address. Web addresses open outside the app; dialer, mail and message
- * addresses go to the phone's own apps; anything else (a neutralised `unsafe:` address, `data:`,
- * an address within the app) does nothing.
+ * The action for a link address, by the scheme the dealer HTML filter reads. Web addresses
+ * open outside the app; dialer, mail, message and WhatsApp addresses go to the phone's own
+ * apps; anything else (`data:`, an address within the app) does nothing.
  */
 export function linkAction(href: string): LinkAction {
-  const scheme = /^\s*([a-z][a-z0-9+.-]*:)/i.exec(href)?.[1].toLowerCase();
-  return (scheme !== undefined && Object.hasOwn(ACTIONS, scheme) && ACTIONS[scheme]) || 'none';
+  const scheme = linkScheme(href);
+  return (scheme !== null && ACTIONS.get(scheme)) || 'none';
 }
 
 /** The two ways out of the web view: a new browsing context, or the phone's handler. */
