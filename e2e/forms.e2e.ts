@@ -201,17 +201,17 @@ test.describe('sign-up on an Android browser', () => {
     expect(await sim.requestCount('register')).toBe(1);
   });
 
-  test('Enter in a field submits once', async ({ page, sim }) => {
-    await sim.settings({ registerstatus: 1, otrrequired: 1 });
-    await sim.fault({ path: 'verifyOtp', delayMs: 1000, count: 1 });
+  test('Enter in a single-line field submits once', async ({ page, sim }) => {
+    await sim.fault({ path: 'register', delayMs: 1000, count: 1 });
     await page.goto('/');
-    const otp = page.locator('page-otpverify');
-    await field(otp, 'OTP(*)').fill('4321');
-    await field(otp, 'OTP(*)').focus();
+    const registration = page.locator('page-registration');
+    await field(registration, 'Name(*)').fill('Asha');
+    await field(registration, 'Mobile Number(*)').fill('0123456789');
+    await field(registration, 'City').focus();
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
-    await expect(statusLine(otp)).toHaveText(REPLIES.wrongOtp);
-    expect(await sim.requestCount('verifyOtp')).toBe(1);
+    await expect(page.locator('page-otpverify')).toBeVisible();
+    expect(await sim.requestCount('register')).toBe(1);
   });
 });
 
@@ -308,6 +308,25 @@ test.describe('enquiry', () => {
       'Enter Your Email',
       'Enter Your Pan Number',
       'Enter Your Address(*)',
+    ]);
+  });
+
+  test('Enter in the address starts a new line; in a single-line field it submits', async ({
+    page,
+    sim,
+  }) => {
+    const kyc = await openKyc(page);
+    await field(kyc, 'Enter Your Name(*)').fill('Ravi');
+    await field(kyc, 'Enter Your Mobile Number(*)').fill('0987654321');
+    await field(kyc, 'Enter Your Address(*)').pressSequentially('12 MG Road');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Pune');
+    await expect(field(kyc, 'Enter Your Address(*)')).toHaveValue('12 MG Road\nPune');
+    expect(await sim.requestCount('enquiry')).toBe(0);
+    await field(kyc, 'Enter Your Pan Number').press('Enter');
+    await expect(statusLine(kyc)).toHaveText(REPLIES.enquiryOk);
+    expect(await sim.bodies('enquiry')).toEqual([
+      expect.stringContaining('"address1":"12 MG Road\\nPune"}'),
     ]);
   });
 

@@ -1,7 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { formPage } from '../testing/form-page-harness';
+import { formPage, useFormPageHooks } from '../testing/form-page-harness';
 import { EnquiryPage } from './enquiry.page';
 
 const ENTRIES = {
@@ -17,16 +16,7 @@ function submit(p: EnquiryPage): void {
   p.onSubmit(p.enquiryForm.getRawValue());
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  TestBed.resetTestingModule();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useFormPageHooks();
 
 describe('EnquiryPage', () => {
   it('sends the entries in the declared order and clears the form at once', () => {

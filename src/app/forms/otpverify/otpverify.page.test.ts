@@ -1,8 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { SETTINGS_COPY_KEY } from '../../backend/local-records';
-import { PHONE_RECORD, formPage } from '../testing/form-page-harness';
+import { PHONE_RECORD, formPage, useFormPageHooks } from '../testing/form-page-harness';
 import { OtpverifyPage } from './otpverify.page';
 
 const BROWSER_RECORD = '{"pushToken":"1234567890","uuid":"12345678901","deviceType":1}';
@@ -19,16 +18,7 @@ function submit(p: OtpverifyPage): void {
   p.onSubmit(p.otpverifyForm.getRawValue());
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  TestBed.resetTestingModule();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useFormPageHooks();
 
 describe('OtpverifyPage', () => {
   it.each([

@@ -1,7 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { PHONE_RECORD, formPage } from '../testing/form-page-harness';
+import { PHONE_RECORD, formPage, useFormPageHooks } from '../testing/form-page-harness';
 import { RegistrationPage } from './registration.page';
 
 const ENTRIES = { name: 'Asha', mobile: '0123456789', emailid: '', city: '', company: '' };
@@ -16,13 +15,7 @@ function submit(page: RegistrationPage): void {
   page.onSubmit(page.registerForm.getRawValue());
 }
 
-beforeEach(() => vi.useFakeTimers());
-
-afterEach(() => {
-  TestBed.resetTestingModule();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useFormPageHooks();
 
 describe('RegistrationPage', () => {
   it.each([
@@ -98,7 +91,6 @@ describe('RegistrationPage', () => {
 
   it('a failed request keeps "Doing Register..." and shows no toast', async () => {
     const { component, backend, toasts, loadings } = filled();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     submit(component);
     backend.fail('doRegister');
     await vi.runAllTimersAsync();

@@ -20,7 +20,6 @@ import { IonItem, IonLabel } from '@ionic/angular';
     ion-label {
       text-align: center;
       font-weight: 500;
-      color: var(--ion-color-primary, #0054e9);
     }
   `,
 })

@@ -1,7 +1,7 @@
 import { ErrorHandler, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, NavController, ToastController } from '@ionic/angular';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { CommonServiceProvider } from '../../backend/common-service-provider';
 import { DEVICE_RECORD_KEY } from '../../backend/local-records';
@@ -82,4 +82,17 @@ export function formPage<T>(page: Type<T>, deviceRecord: string | null = PHONE_R
   TestBed.overrideComponent(page, { set: { template: '' } });
   const component = TestBed.createComponent(page).componentInstance;
   return { component, backend, store, loadings, toasts, nav, errors };
+}
+
+/** Fake timers, a quiet console for the failed requests, and a fresh test bed for each test. */
+export function useFormPageHooks(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 }
