@@ -55,14 +55,17 @@ async function sendQuotes(sim: SimControl, step: number): Promise<BaseTable> {
   return table;
 }
 
+/** The cells of a table as shown, without the directions said only to screen readers. */
 async function rows(page: Page, table: string): Promise<string[][]> {
-  return page
-    .locator(`.${table} ion-row:not(.head)`)
-    .evaluateAll((els) =>
-      els.map((row) =>
-        [...row.querySelectorAll('ion-col')].map((c) => c.textContent?.trim() ?? ''),
-      ),
-    );
+  return page.locator(`.${table} ion-row:not(.head)`).evaluateAll((els) =>
+    els.map((row) =>
+      [...row.querySelectorAll('ion-col')].map((c) => {
+        const shown = c.cloneNode(true) as Element;
+        shown.querySelectorAll('.direction').forEach((d) => d.remove());
+        return shown.textContent?.trim() ?? '';
+      }),
+    ),
+  );
 }
 
 async function board(page: Page): Promise<void> {
@@ -120,17 +123,18 @@ test.describe('live rates board', () => {
     await sim.nextQuote('SPOT-GOLD', { bid: 2700.1 });
     await sim.nextQuote('SPOT-GOLD', { bid: 2700.15 });
     const cell = page.locator(SPOT_GOLD_BID);
-    await expect(cell).toHaveText('2700.15');
+    await expect(cell).toHaveText('2700.15, up');
     await expect(cell).toHaveClass(/ratehigh/);
-    await expect(cell).toHaveCSS('background-color', 'rgb(30, 158, 62)');
+    await expect(cell).toHaveCSS('background-color', 'rgb(26, 134, 52)');
     await expect(cell).toHaveCSS('color', 'rgb(255, 255, 255)');
     await sim.nextQuote('SPOT-GOLD', { bid: 2700.1 });
-    await expect(cell).toHaveText('2700.10');
+    await expect(cell).toHaveText('2700.10, down');
     await expect(cell).toHaveClass(/ratelow/);
     await expect(cell).toHaveCSS('background-color', 'rgb(211, 47, 47)');
     await expect(cell).toHaveCSS('color', 'rgb(255, 255, 255)');
     await sim.nextQuote('SPOT-GOLD', { ask: 2701 });
     await expect(cell).toHaveClass(/ratenormal/);
+    await expect(cell).toHaveText('2700.10');
     await expect(cell).toHaveCSS('color', 'rgb(0, 0, 0)');
   });
 
@@ -145,7 +149,7 @@ test.describe('live rates board', () => {
     await expect(page.locator('.commodities')).toHaveCount(0);
     await sim.pauseQuotes();
     await sendQuotes(sim, 5);
-    await expect(page.locator(SPOT_GOLD_BID)).toHaveText('2655.35');
+    await expect(page.locator(SPOT_GOLD_BID)).toContainText('2655.35');
     await expect(page.locator('.contracts ion-row:not(.head) >> nth=0')).toContainText('76517');
   });
 

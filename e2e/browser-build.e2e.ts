@@ -104,7 +104,7 @@ test.describe('browser build', () => {
     await workerReady(page);
     await sim.pauseQuotes();
     await sim.nextQuote('SPOT-GOLD', { bid: 2711.5 });
-    await expect(cell).toHaveText('2711.50');
+    await expect(cell).toContainText('2711.50');
 
     await context.setOffline(true);
     await page.reload();

@@ -19,6 +19,15 @@ export function rateLook(current: unknown, previous: unknown): RateLook {
   return 'ratenormal';
 }
 
+/**
+ * What a coloured cell says after its value to a screen reader, for a rise or a fall only, so
+ * that the direction does not rest on colour alone.
+ */
+export function rateDirection(look: RateLook): string {
+  if (look === 'ratehigh') return ', up';
+  return look === 'ratelow' ? ', down' : '';
+}
+
 /** A value as a number when it is one as a whole (a number, or a text holding only one). */
 function ordered(v: unknown): number | null {
   let x: number;

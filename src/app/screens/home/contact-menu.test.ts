@@ -24,13 +24,11 @@ describe('contact menu', () => {
     expect(contactMenu(groups)).toEqual({ title, entries });
   });
 
-  it('wraps each sanitised entry in a row with the pointer', () => {
+  it('wraps each sanitised entry in a row of its own', () => {
     const body = contactMenuBody(['<a href="tel:1">1</a>', 'b'], (html) => `[${html}]`);
     expect(body).toBe(
-      '<div class="menu-row"><img class="menu-pointer" src="./assets/imgs/pointer.svg" alt="">' +
-        '<div class="menu-text">[<a href="tel:1">1</a>]</div></div>' +
-        '<div class="menu-row"><img class="menu-pointer" src="./assets/imgs/pointer.svg" alt="">' +
-        '<div class="menu-text">[b]</div></div>',
+      '<div class="menu-row"><div class="menu-text">[<a href="tel:1">1</a>]</div></div>' +
+        '<div class="menu-row"><div class="menu-text">[b]</div></div>',
     );
   });
 });

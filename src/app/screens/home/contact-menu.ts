@@ -3,8 +3,6 @@
 import { isRecord } from '../../values/json-record';
 import { keyText } from '../../values/values';
 
-export const POINTER_IMAGE = './assets/imgs/pointer.svg';
-
 export interface ContactMenu {
   /** The last group's title; none when the list has no group. */
   title: string | undefined;
@@ -29,18 +27,16 @@ export function contactMenu(groups: unknown): ContactMenu {
 }
 
 /**
- * The menu body: one row per entry, the pointer beside the entry's HTML. Each entry goes
- * through `sanitize` on its own, so one entry's markup cannot break out of its row.
+ * The menu body: one row per entry. Each entry goes through `sanitize` on its own, so one
+ * entry's markup cannot break out of its row. The pointer beside each row is drawn by the
+ * row's style: the alert's sanitiser would strip the empty alternative text that keeps a
+ * decorative image out of what a screen reader says.
  */
 export function contactMenuBody(
   entries: readonly string[],
   sanitize: (html: string) => string,
 ): string {
   return entries
-    .map(
-      (html) =>
-        `<div class="menu-row"><img class="menu-pointer" src="${POINTER_IMAGE}" alt="">` +
-        `<div class="menu-text">${sanitize(html)}</div></div>`,
-    )
+    .map((html) => `<div class="menu-row"><div class="menu-text">${sanitize(html)}</div></div>`)
     .join('');
 }

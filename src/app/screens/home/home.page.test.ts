@@ -197,9 +197,7 @@ describe('HomePage flows', () => {
       null,
     ]);
     expect(body.querySelector('script')).toBeNull();
-    expect(body.querySelector('img.menu-pointer')?.getAttribute('src')).toBe(
-      './assets/imgs/pointer.svg',
-    );
+    expect(body.querySelectorAll('.menu-row .menu-text')).toHaveLength(1);
   });
 
   it('an empty list shows an alert without title or rows', async () => {
@@ -235,9 +233,10 @@ describe('HomePage screen', () => {
 
   function cells(el: HTMLElement, table: string): string[][] {
     return [...el.querySelectorAll(`.${table} ion-row:not(.head)`)].map((row) =>
-      [...row.querySelectorAll('ion-col')].map(
-        (c) => `${c.textContent?.trim()}${c.className.match(/rate\w+/)?.[0] ?? ''}`,
-      ),
+      [...row.querySelectorAll('ion-col')].map((c) => {
+        const look = c.className.match(/rate\w+/)?.[0];
+        return `${c.textContent?.trim()}${look ? ` [${look}]` : ''}`;
+      }),
     );
   }
 
@@ -259,14 +258,16 @@ describe('HomePage screen', () => {
     Object.assign(table['SPOT-GOLD'], { bid: '2650.40' });
     liverates.quote(table);
     render(fixture);
-    expect(cells(el, 'commodities')).toEqual([['GOLD 999', '76490ratelow', '76491ratelow']]);
+    expect(cells(el, 'commodities')).toEqual([
+      ['GOLD 999', '76490, down [ratelow]', '76491, down [ratelow]'],
+    ]);
     expect(cells(el, 'spot')).toEqual([
-      ['Gold($)', '2650.40ratehigh', '2650.85ratenormal', '2650.35 | 2650.35'],
-      ['Silver($)', '31.125ratenormal', '31.155ratenormal', '31.125 | 31.125'],
-      ['INR(₹)', '85.0125ratenormal', '85.0225ratenormal', '85.0125 | 85.0125'],
+      ['Gold($)', '2650.40, up [ratehigh]', '2650.85 [ratenormal]', '2650.35 | 2650.35'],
+      ['Silver($)', '31.125 [ratenormal]', '31.155 [ratenormal]', '31.125 | 31.125'],
+      ['INR(₹)', '85.0125 [ratenormal]', '85.0225 [ratenormal]', '85.0125 | 85.0125'],
     ]);
     expect(cells(el, 'contracts')).toEqual([
-      ['GOLD (₹)', '76490ratelow', '76491ratelow', '76500 | 76500'],
+      ['GOLD (₹)', '76490, down [ratelow]', '76491, down [ratelow]', '76500 | 76500'],
     ]);
   });
 
@@ -292,7 +293,9 @@ describe('HomePage screen', () => {
     cacheFromEarlierRun(76500);
     const { fixture, el } = shown();
     render(fixture);
-    expect(cells(el, 'commodities')).toEqual([['GOLD 999', '76500ratenormal', '76501ratenormal']]);
+    expect(cells(el, 'commodities')).toEqual([
+      ['GOLD 999', '76500 [ratenormal]', '76501 [ratenormal]'],
+    ]);
     expect(cells(el, 'spot')[0]).toEqual(['Gold($)', '2650.35', '2650.85', '2650.35 | 2650.35']);
   });
 

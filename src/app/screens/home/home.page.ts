@@ -35,6 +35,7 @@ import {
   ContractColumn,
   SPOT_LINES,
   SpotLine,
+  rateDirection,
   rateLook,
   showClosed,
   showCommodities,
@@ -93,6 +94,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   isShown = true;
 
   protected readonly look = rateLook;
+  protected readonly direction = rateDirection;
   protected readonly showCommodities = showCommodities;
   protected readonly showClosed = showClosed;
   protected readonly showContracts = showContracts;
