@@ -8,6 +8,8 @@ import { IonItem, IonLabel } from '@ionic/angular';
 @Component({
   selector: 'app-status-line',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // It stands first in its form's list, and a list holds list items only.
+  host: { role: 'listitem' },
   imports: [IonItem, IonLabel],
   template: `<div role="status" aria-live="polite">
     @if (message()) {
