@@ -169,19 +169,21 @@ describe('BoardSession', () => {
     expect(board.displaycontracts).toHaveLength(1);
     expect(store.getItem(LIVE_PRICE_KEY)).toContain('76500');
     expect(changes.at(-1)).toBe('quotes');
-    vi.advanceTimersByTime(1000);
+    // the live rows show with the quote that brought them, not at the check's next tick
     expect(board.loader).toBe(false);
   });
 
-  it('second start: cached rows, spot values and contracts at once, loader off within 1000 ms', () => {
+  it('second start: cached rows, spot values and contracts at once, with the loader off', () => {
     cacheFromEarlierRun(76500);
-    const { board } = entered();
+    const s = entered();
+    const { board } = s;
     expect(board.liverates?.[0].buying_rate).toBe('76500');
     expect(board.bidaskrates.dollarbid).toBe('2650.35');
     expect(board.displaycontracts?.[0].bid).toBe('76500');
     expect(board.oldliverates).toBe(board.liverates);
-    expect(board.loader).toBe(true);
-    vi.advanceTimersByTime(1000);
+    expect(board.loader).toBe(false);
+    // each entry puts the loader on and takes it off again at once while the rows are there
+    enter(s);
     expect(board.loader).toBe(false);
     // cached rows and spot entries: nothing to fetch
     expect(sources.rates.calls).toBe(0);

@@ -124,6 +124,8 @@ export class BoardSession {
     this.ports.changed('state');
     this.loaderCheck ??= this.ports.clock.every(CHECK_INTERVAL_MS, () => this.checkLoader());
     this.networkWatch ??= this.ports.sources.networkEvents((value) => this.onNetwork(value));
+    // At once too, so a board that has its rows shows them at the first frame of the entry.
+    this.checkLoader();
     if (!board.livePresent() || !board.hasRows()) {
       let restored = false;
       this.run(() => (restored = board.restoreCache()));
@@ -236,13 +238,18 @@ export class BoardSession {
     else this.ends.add(end);
   }
 
-  /** Runs one flow; a failed step is reported and the board keeps what it had. */
+  /**
+   * Runs one flow; a failed step is reported and the board keeps what it had. Once the loader
+   * check runs, it also runs after every change, so the first rows show when they land rather
+   * than at the check's next tick.
+   */
   private run(flow: () => void, change: BoardChange = 'state'): void {
     try {
       flow();
     } catch (err) {
       this.ports.report(err);
     }
+    if (this.loaderCheck) this.checkLoader();
     this.ports.changed(change);
   }
 }
