@@ -43,21 +43,27 @@ export async function buildPages(): Promise<Builds> {
 
 /**
  * Gzipped size of the JavaScript a page needs before its own code runs: the scripts of its
- * index page and the modules it preloads (the static imports of those scripts). Chunks loaded
- * by dynamic import are left out, as they load beside the start-up rather than before it.
+ * index page and everything they import statically, however deep. Chunks loaded by dynamic
+ * import are left out, as they load beside the start-up or later rather than before it.
  */
 export async function initialScriptBytes(folder: string): Promise<{ raw: number; gzip: number }> {
   const index = await readFile(join(folder, 'index.html'), 'utf8');
-  const names = [
-    ...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
-    ...index.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1]);
+  const pending = [...index.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const seen = new Set<string>();
   let raw = 0;
   let gzip = 0;
-  for (const name of new Set(names)) {
+  for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+    if (seen.has(name)) continue;
+    seen.add(name);
     const body = await readFile(join(folder, name));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
+    // `import"./x.js"` and `import{a}from"./x.js"`, not `import("./x.js")`.
+    for (const m of body
+      .toString()
+      .matchAll(/\bimport\s*(?:[\w$*{},\s]+?\s*from\s*)?["']\.\/([^"']+)["']/g)) {
+      pending.push(m[1]);
+    }
   }
   return { raw, gzip };
 }

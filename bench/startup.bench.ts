@@ -112,7 +112,11 @@ async function inPage(browser: Browser, selector: string, use: (page: Page) => P
 }
 
 async function figures(page: Page): Promise<StartFigures> {
-  await page.waitForFunction(() => (window as { firstShown?: number }).firstShown !== undefined);
+  await page.waitForFunction(
+    () =>
+      (window as { firstShown?: number }).firstShown !== undefined &&
+      performance.getEntriesByName('first-contentful-paint').length > 0,
+  );
   return page.evaluate(() => ({
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     shown: (window as { firstShown?: number }).firstShown ?? NaN,

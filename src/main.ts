@@ -6,22 +6,36 @@ import { loadLocalStore } from './app/platform/local-store';
 import { persistOnLeave, platformStoreBackend } from './app/platform/store-backends';
 import { MONITORING_RELEASE } from './app/platform/monitoring';
 import { RATE_CACHE_WRITES } from './app/rates/rate-cache';
-import { startMonitoring } from './app/platform/sentry-monitoring';
+import { DeferredMonitoring } from './app/platform/deferred-monitoring';
+import { loadStreamClients } from './app/platform/stream-libraries';
 import { loadBootstrapSettings } from './app/startup/bootstrap-settings';
 import { environment } from './environments/environment';
 
-// Nothing of the app runs before the bootstrap settings have loaded or failed.
+// Nothing of the app runs before the bootstrap settings have loaded or failed. The monitoring
+// SDK and the quote and push libraries load meanwhile, out of the first load.
 async function start(): Promise<void> {
+  const monitoring = new DeferredMonitoring();
+  const sdk = import('./app/platform/sentry-monitoring');
+  const clients = loadStreamClients((err) => monitoring.report(err));
   const bootstrap = await loadBootstrapSettings(environment.serverBaseUrl, fetch);
-  startMonitoring({
-    dsn: environment.monitoringDsn,
-    appId: environment.monitoringAppId,
-    release: MONITORING_RELEASE,
-  });
+  // Started once both the settings and the SDK are in, normally before the app; reports made
+  // before then are kept and sent when it is.
+  sdk.then(
+    (m) => {
+      m.startMonitoring({
+        dsn: environment.monitoringDsn,
+        appId: environment.monitoringAppId,
+        release: MONITORING_RELEASE,
+      });
+      monitoring.ready(new m.SentryMonitoring());
+    },
+    (err: unknown) => monitoring.unavailable(err),
+  );
   // The flows read the local store synchronously, from a copy loaded here.
   const store = await loadLocalStore(platformStoreBackend(), RATE_CACHE_WRITES);
   persistOnLeave(store);
-  await bootstrapApplication(AppComponent, appConfig(bootstrap, store));
+  const services = { monitoring, ...(await clients) };
+  await bootstrapApplication(AppComponent, appConfig(bootstrap, store, services));
 }
 
 start().catch((err: unknown) => console.error(err));

@@ -6,24 +6,34 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { APP_EVENTS, SimpleAppEvents } from './platform/app-events';
-import { LightstreamerQuoteClientFactory } from './platform/lightstreamer-quote-client';
+import { BoundedMonitoring } from './platform/bounded-monitoring';
 import { MemoryLocalStore, provideLocalStore } from './platform/local-store';
+import { MONITORING, Monitoring } from './platform/monitoring';
 import { providePlatformServices } from './platform/platform-providers';
 import { PUSH_CLIENT_FACTORY } from './platform/push-client';
 import { QUOTE_CLIENT_FACTORY } from './platform/quote-client';
-import { SocketIoPushClientFactory } from './platform/socketio-push-client';
+import type { StreamClients } from './platform/stream-libraries';
 import { BOOTSTRAP_SETTINGS, BootstrapValues } from './backend/bootstrap-records';
 import {
   MonitoringErrorHandler,
   provideZoneRejectionReporting,
 } from './startup/monitoring-error-handler';
 
+/** Services loaded before Angular starts: the monitoring service and the stream clients. */
+export interface LoadedServices extends StreamClients {
+  monitoring: Monitoring;
+}
+
 /** Application providers; the bootstrap values were loaded before Angular started. */
-export function appConfig(bootstrap: BootstrapValues, store: MemoryLocalStore): ApplicationConfig {
+export function appConfig(
+  bootstrap: BootstrapValues,
+  store: MemoryLocalStore,
+  services: LoadedServices,
+): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
@@ -46,8 +56,10 @@ export function appConfig(bootstrap: BootstrapValues, store: MemoryLocalStore): 
       provideHttpClient(),
       { provide: BOOTSTRAP_SETTINGS, useValue: bootstrap },
       provideLocalStore(store),
-      { provide: QUOTE_CLIENT_FACTORY, useClass: LightstreamerQuoteClientFactory },
-      { provide: PUSH_CLIENT_FACTORY, useClass: SocketIoPushClientFactory },
+      // Every report passes the bound on repeats before it reaches the SDK.
+      { provide: MONITORING, useFactory: () => new BoundedMonitoring(services.monitoring) },
+      { provide: QUOTE_CLIENT_FACTORY, useValue: services.quotes },
+      { provide: PUSH_CLIENT_FACTORY, useValue: services.push },
     ],
   };
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, ErrorHandler, inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { type ReportError, reportRejection } from '../platform/monitoring';
 import { FormOverlays, LoadingIndicator, PLEASE_WAIT, TOAST_MS } from './form-status';

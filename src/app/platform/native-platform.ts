@@ -5,7 +5,7 @@ import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import type { Unsubscribe } from './unsubscribe';
 import { AppInfo, BackButton, DeviceOs, PlatformInfo, StoreOpener } from './device-platform';

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, NgZone, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import {
   BrowserAppInfo,
@@ -19,7 +19,6 @@ import {
   PlatformInfo,
   STORE_OPENER,
 } from './device-platform';
-import { BoundedMonitoring } from './bounded-monitoring';
 import { LIFECYCLE_EVENTS } from './lifecycle-events';
 import { MONITORING, type Monitoring } from './monitoring';
 import {
@@ -30,7 +29,6 @@ import {
   NativeStoreOpener,
 } from './native-platform';
 import { OneSignalPushRegistration } from './onesignal-push';
-import { SentryMonitoring } from './sentry-monitoring';
 
 /**
  * The platform services: native ones inside the phone's web view, else the browser's. Only the
@@ -39,13 +37,8 @@ import { SentryMonitoring } from './sentry-monitoring';
 export function providePlatformServices(
   native = Capacitor.isNativePlatform(),
 ): (Provider | EnvironmentProviders)[] {
-  // Every report passes the bound on repeats before it reaches the SDK.
-  const common: Provider[] = [
-    { provide: MONITORING, useFactory: () => new BoundedMonitoring(new SentryMonitoring()) },
-  ];
   if (!native) {
     return [
-      ...common,
       {
         provide: PLATFORM_INFO,
         useFactory: (p: Platform) => new BrowserPlatformInfo(p),
@@ -60,7 +53,6 @@ export function providePlatformServices(
     ];
   }
   return [
-    ...common,
     {
       provide: PLATFORM_INFO,
       useFactory: (p: Platform) => new NativePlatformInfo(p),

@@ -192,11 +192,14 @@ describe('AppComponent', () => {
       resultdata: { showpopup: 1, popupimage: 'http://d/o.png', registerstatus: 0, otrrequired: 1 },
     });
     await vi.runAllTimersAsync();
-    expect(h.modals.create).toHaveBeenCalledWith(
-      expect.objectContaining({
-        componentProps: { imgurl: 'http://d/o.png' },
-        cssClass: 'my-popup',
-      }),
+    // the popup screen is loaded when there is one to show
+    await vi.waitFor(() =>
+      expect(h.modals.create).toHaveBeenCalledWith(
+        expect.objectContaining({
+          componentProps: { imgurl: 'http://d/o.png' },
+          cssClass: 'my-popup',
+        }),
+      ),
     );
     expect(h.nav.navigateRoot).toHaveBeenCalledWith('/registration', { replaceUrl: true });
   });

@@ -1,14 +1,9 @@
 import { Component, DestroyRef, ErrorHandler, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
-import {
-  AlertController,
-  IonApp,
-  IonRouterOutlet,
-  ModalController,
-  NavController,
-  ToastController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -27,7 +22,7 @@ import { LIFECYCLE_EVENTS } from '../platform/lifecycle-events';
 import { LOCAL_STORE } from '../platform/local-store';
 import { reportRejection } from '../platform/monitoring';
 import { keyText } from '../values/values';
-import { presentPopupModal } from '../screens/image-popup/present-popup';
+import { OverlayControllers } from '../layout/overlay-controllers';
 import type { ShownToast } from './app-toasts';
 import { BackButtonRule } from './back-button-rule';
 import { ConnectivityNotices } from './connectivity-notices';
@@ -46,9 +41,7 @@ import { StartupSequence } from './startup-sequence';
 export class AppComponent implements SettingsActions {
   /** The root navigation; the sign-up gate replaces its root through it. */
   readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = new OverlayControllers();
   private readonly dealerHtml = inject(DealerHtml);
   private readonly errors = inject(ErrorHandler);
   private readonly platform = inject(PLATFORM_INFO);
@@ -118,7 +111,13 @@ export class AppComponent implements SettingsActions {
 
   /** The image popup, above whatever root the gate sets next. */
   presentPopupModal(imgurl: string): void {
-    this.guard(presentPopupModal(this.modals, imgurl));
+    // The popup screen loads with the modal controller, when there is a popup to show.
+    const popup = import('../screens/image-popup/present-popup');
+    this.guard(
+      Promise.all([this.overlays.modals(), popup]).then(([modals, m]) =>
+        m.presentPopupModal(modals, imgurl),
+      ),
+    );
   }
 
   /** A new root replaces the current history entry, as the sign-up forms' own roots do. */
@@ -132,7 +131,9 @@ export class AppComponent implements SettingsActions {
 
   private async openAlert(storeId?: string, message?: string, title?: string): Promise<void> {
     await this.closeAlert();
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: title,
       message: this.dealerHtml.toSafeHtml(message),
       backdropDismiss: false,
@@ -147,7 +148,7 @@ export class AppComponent implements SettingsActions {
 
   /** Closes the open alert, if any. Modals (the image popup), toasts and loaders are not alerts. */
   private async closeAlert(): Promise<boolean> {
-    const open = await this.alerts.getTop();
+    const open = await (await this.overlays.alerts()).getTop();
     if (!open) return false;
     await open.dismiss();
     return true;
@@ -163,7 +164,9 @@ export class AppComponent implements SettingsActions {
   }
 
   private async showToast(message: string, duration?: number): Promise<ShownToast> {
-    const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({ message, duration, position: 'bottom' });
     await toast.present();
     return { dismiss: () => toast.dismiss(), closed: toast.onWillDismiss() };
   }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { IonTextarea, ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 
 import { enquiryRequest } from '../../backend/api-records';
 import { CommonServiceProvider } from '../../backend/common-service-provider';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { registrationRequest } from '../../backend/api-records';
 import { CommonServiceProvider } from '../../backend/common-service-provider';

@@ -8,7 +8,11 @@ import {
   ViewEncapsulation,
   inject,
 } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonContent, IonHeader } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 
 import { AboutSection } from '../../backend/api-records';
 import { CommonServiceProvider } from '../../backend/common-service-provider';

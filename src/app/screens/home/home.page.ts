@@ -7,20 +7,15 @@ import {
   OnInit,
   inject,
 } from '@angular/core';
-import {
-  AlertController,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonGrid,
-  IonHeader,
-  IonRow,
-  IonSpinner,
-  ScrollBaseCustomEvent,
-  ViewDidEnter,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { ScrollBaseCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Observable } from 'rxjs';
 
 import { CommonServiceProvider } from '../../backend/common-service-provider';
@@ -45,6 +40,7 @@ import {
 import { RatesBoard } from '../../rates/rates-board';
 import type { Unsubscribe } from '../../platform/unsubscribe';
 import { LogoHeaderComponent } from '../../layout/logo-header/logo-header.component';
+import { OverlayControllers } from '../../layout/overlay-controllers';
 import { followDealerLink } from '../dealer-links/dealer-links';
 import { DealerLinksDirective } from '../dealer-links/dealer-links.directive';
 import { BoardChange, BoardSession, TIMER_CLOCK } from './board-session';
@@ -82,7 +78,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   private readonly lifecycle = inject(LIFECYCLE_EVENTS);
   private readonly errors = inject(ErrorHandler);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = new OverlayControllers();
   private readonly dealerHtml = inject(DealerHtml);
 
   private readonly report: ReportError = (err) => this.errors.handleError(err);
@@ -199,14 +195,17 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   private openMenu(groups: unknown): void {
     const menu = contactMenu(groups);
     const sanitize = (html: string) => this.dealerHtml.toSafeHtml(html);
-    const shown = this.alerts
-      .create({
-        header: menu.title,
-        message: contactMenuBody(menu.entries, sanitize),
-        buttons: [{ text: 'CLOSE', role: 'cancel' }],
-        backdropDismiss: true,
-        cssClass: 'contact-menu',
-      })
+    const shown = this.overlays
+      .alerts()
+      .then((alerts) =>
+        alerts.create({
+          header: menu.title,
+          message: contactMenuBody(menu.entries, sanitize),
+          buttons: [{ text: 'CLOSE', role: 'cancel' }],
+          backdropDismiss: true,
+          cssClass: 'contact-menu',
+        }),
+      )
       .then((alert) => {
         // The menu is an overlay outside this screen's view: its links are taken here.
         alert.addEventListener('click', (event) => followDealerLink(event));
