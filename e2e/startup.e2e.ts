@@ -66,6 +66,7 @@ test.describe('desktop browser', () => {
   }) => {
     await page.goto('/');
     await page.waitForFunction(() => localStorage.getItem('QVTQInitialData') !== null);
+    await page.locator('page-home ion-fab.call').waitFor();
     const before = await errorCount(sim);
     // The board's own tap handler throws: the development build's debugging API reaches the
     // screen instance, so the throw comes out of the Angular (click) binding itself.

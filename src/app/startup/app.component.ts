@@ -89,6 +89,9 @@ export class AppComponent implements SettingsActions {
     );
     if (!this.platform.isPhone) this.startup.initializeApp();
     this.destroyRef.onDestroy(this.connectivity.start());
+    // The overlays load beside the first screen, so the connectivity notices can show even
+    // when the network goes right at the start.
+    this.overlays.preload();
     inject(Router)
       .events.pipe(
         filter((e) => e instanceof NavigationStart),
