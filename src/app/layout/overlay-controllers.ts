@@ -1,10 +1,10 @@
 import { EnvironmentInjector, inject } from '@angular/core';
-import type { AlertController, ModalController, ToastController } from '@ionic/angular';
+import type { AlertController, ModalController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 // The controllers' modules, each imported once for the run.
 const modules = {
   alerts: () => import('@ionic/angular/alert-controller'),
-  toasts: () => import('@ionic/angular/toast-controller'),
   modals: () => import('@ionic/angular/modal-controller'),
 };
 const loaded = new Map<keyof typeof modules, Promise<unknown>>();
@@ -20,8 +20,8 @@ function load<K extends keyof typeof modules>(name: K): ReturnType<(typeof modul
 }
 
 /**
- * The UI kit's overlay controllers, each created when first asked for. Their modules (the alert,
- * toast and modal components) are no part of the first load; `preload()` fetches them beside it.
+ * The UI kit's overlay controllers, each created when first asked for. The alert and modal
+ * modules are no part of the first load; `preload()` fetches them beside it.
  * Made in an injection context.
  */
 export class OverlayControllers {
@@ -37,8 +37,9 @@ export class OverlayControllers {
     return load('alerts').then((m) => this.injector.get(m.AlertController));
   }
 
+  /** Loaded with the app: a connectivity notice must show even when the network is gone. */
   toasts(): Promise<ToastController> {
-    return load('toasts').then((m) => this.injector.get(m.ToastController));
+    return Promise.resolve(this.injector.get(ToastController));
   }
 
   modals(): Promise<ModalController> {
