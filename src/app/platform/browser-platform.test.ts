@@ -25,4 +25,20 @@ describe('BrowserLifecycleEvents', () => {
 
     expect(seen).toEqual(['offline', 'online', 'resume']);
   });
+
+  it('tells a listener added while offline once, unless it stopped listening first', async () => {
+    const online = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    const events = new BrowserLifecycleEvents(window, document);
+    const seen: string[] = [];
+    const stops = [
+      events.onNetworkDisconnected(() => seen.push('kept')),
+      events.onNetworkConnected(() => seen.push('online')),
+    ];
+    events.onNetworkDisconnected(() => seen.push('stopped'))();
+    await Promise.resolve();
+    for (const stop of stops) stop();
+    online.mockRestore();
+
+    expect(seen).toEqual(['kept']);
+  });
 });

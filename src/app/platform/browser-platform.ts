@@ -96,8 +96,18 @@ export class BrowserLifecycleEvents implements LifecycleEvents {
     return this.onWindow('online', handler);
   }
 
+  /**
+   * A start without a network sees no offline event, so a listener that comes while the browser
+   * is offline hears of it once, right after it is added.
+   */
   onNetworkDisconnected(handler: () => void): Unsubscribe {
-    return this.onWindow('offline', handler);
+    const stop = this.onWindow('offline', handler);
+    let listening = true;
+    if (!this.win.navigator.onLine) queueMicrotask(() => listening && handler());
+    return () => {
+      listening = false;
+      stop();
+    };
   }
 
   private onWindow(name: 'online' | 'offline', handler: () => void): Unsubscribe {
