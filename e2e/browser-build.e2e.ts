@@ -108,6 +108,8 @@ test.describe('browser build', () => {
 
     await context.setOffline(true);
     await page.reload();
+    await expect(page.locator('ion-toast', { hasText: 'You are Offline' })).toBeVisible();
+    await expect(page.locator('.stale-line')).toHaveText(/^Rates as of \d\d:\d\d:\d\d, waiting/);
     await expect(cell).toHaveText('2711.50');
     await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
 

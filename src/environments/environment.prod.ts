@@ -11,4 +11,5 @@ export const environment = {
   streamUsername: 'guest', // DEALER: built-in streaming user name
   browserPushToken: '1234567890',
   browserDeviceId: '12345678901',
+  staleRatesAfterMs: 10_000, // rates count as live this long after their last quote update
 };

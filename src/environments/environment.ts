@@ -14,4 +14,6 @@ export const environment = {
   /** Placeholder identifiers stored in browser mode (10 and 11 decimal digits). */
   browserPushToken: '1234567890',
   browserDeviceId: '12345678901',
+  /** Rates count as live this long after their last quote update; then the board says so. */
+  staleRatesAfterMs: 10_000,
 };

@@ -3,10 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { MapLocalStore } from '../platform/testing/map-local-store';
 import {
   BASE_RATES_KEY,
+  CACHE_TIME_KEY,
   CONTRACTS_KEY,
   LIVE_PRICE_KEY,
   readCacheList,
+  readCacheTime,
   restoredTable,
+  writeCacheTime,
   writeRateCache,
 } from './rate-cache';
 
@@ -49,4 +52,21 @@ describe('rate cache', () => {
     expect(Object.keys(table)).toEqual(['5', 'SPOT-GOLD']);
     expect(table['SPOT-GOLD']).toEqual({ desc: 'SPOT-GOLD', bid: '1' });
   });
+
+  it('keeps the time it was written, read back as written', () => {
+    const store = new MapLocalStore();
+    writeCacheTime(store, 1766586725123);
+    expect(store.getItem(CACHE_TIME_KEY)).toBe('1766586725123');
+    expect(readCacheTime(store)).toBe(1766586725123);
+  });
+
+  // A cache from before the time was kept has none; a damaged time is no time at all.
+  it.each([[null], [''], ['soon'], ['"1766586725123"'], ['null'], ['{}'], ['1e999']])(
+    'reads the time %j as unknown',
+    (text) => {
+      const store = new MapLocalStore();
+      if (text !== null) store.setItem(CACHE_TIME_KEY, text);
+      expect(readCacheTime(store)).toBeNull();
+    },
+  );
 });

@@ -7,13 +7,15 @@ import { keyText } from '../values/values';
 export const LIVE_PRICE_KEY = 'QVTARVOLivePrice';
 export const BASE_RATES_KEY = 'TARVOBaseRates';
 export const CONTRACTS_KEY = 'TARVOContracts';
+/** When the three keys were last written (milliseconds since 1970); older caches have none. */
+export const CACHE_TIME_KEY = 'TARVOCacheTime';
 
 /**
  * The cache is rewritten on every quote; the store persists it at most this often (and whenever
  * the app is paused, hidden or closed), so a quote costs no storage write.
  */
 export const RATE_CACHE_WRITES = {
-  keys: [LIVE_PRICE_KEY, BASE_RATES_KEY, CONTRACTS_KEY],
+  keys: [LIVE_PRICE_KEY, BASE_RATES_KEY, CONTRACTS_KEY, CACHE_TIME_KEY],
   intervalMs: 1000,
 };
 
@@ -59,6 +61,22 @@ export function writeRateCache(
   store.setItem(LIVE_PRICE_KEY, JSON.stringify(rows));
   store.setItem(BASE_RATES_KEY, JSON.stringify(spots));
   store.setItem(CONTRACTS_KEY, JSON.stringify(shown));
+}
+
+/** Stores when the cache was written, beside its three keys. */
+export function writeCacheTime(store: CacheStore, at: number): void {
+  store.setItem(CACHE_TIME_KEY, JSON.stringify(at));
+}
+
+/**
+ * When the cache was written; null for a cache written before its time was kept, and for a
+ * stored value that is not a time, which then counts as unknown rather than spoiling the restore.
+ */
+export function readCacheTime(store: CacheStore): number | null {
+  const text = store.getItem(CACHE_TIME_KEY);
+  if (text === null) return null;
+  const at = Number(text);
+  return text.trim() !== '' && Number.isFinite(at) ? at : null;
 }
 
 /**

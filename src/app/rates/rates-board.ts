@@ -18,7 +18,9 @@ import {
   CONTRACTS_KEY,
   LIVE_PRICE_KEY,
   readCacheList,
+  readCacheTime,
   restoredTable,
+  writeCacheTime,
   writeRateCache,
 } from './rate-cache';
 import type { BaseTable, LiveRateRow } from './rate-types';
@@ -35,6 +37,8 @@ export class RatesBoard {
   baserates: BaseTable = {};
   oldbaserates: BaseTable = {};
   origin: TableOrigin = 'empty';
+  /** When the restored cache was written; null when it was not kept or nothing was restored. */
+  cacheTime: number | null = null;
   /** The spot rows, kept only for the cache. */
   rates: SpotRate[] = [];
   bidaskrates: BidAskSummary = {};
@@ -128,7 +132,13 @@ export class RatesBoard {
     this.bidaskrates = bidAskSummary(table);
     this.baserates = this.oldbaserates = table;
     this.origin = 'restored';
+    this.cacheTime = readCacheTime(this.store);
     return true;
+  }
+
+  /** Keeps the time of the cache just written, for the next start that restores it. */
+  stampCache(at: number): void {
+    writeCacheTime(this.store, at);
   }
 
   /** The pricing bundle replaces the records it carries; the next computation uses them. */

@@ -5,7 +5,7 @@ import { QuoteStream } from '../../market/quote-stream';
 import type { Unsubscribe } from '../../platform/unsubscribe';
 import { FakeQuoteClientFactory } from '../../platform/testing/fake-quote-client';
 import { MapLocalStore } from '../../platform/testing/map-local-store';
-import { LIVE_PRICE_KEY } from '../../rates/rate-cache';
+import { CACHE_TIME_KEY, LIVE_PRICE_KEY } from '../../rates/rate-cache';
 import type { BaseTable } from '../../rates/rate-types';
 import { RatesBoard } from '../../rates/rates-board';
 import { BUNDLE, GOLD_PRODUCT, baseRateList, liveTable } from '../../rates/testing/board-fixture';
@@ -123,6 +123,7 @@ function session(from: BoardSources = sources.ports): BoardSession {
     clock: TIMER_CLOCK,
     report: (err) => errors.push(err),
     changed: (change) => changes.push(change),
+    staleAfterMs: 10_000,
   });
 }
 
@@ -347,5 +348,64 @@ describe('BoardSession quote callback', () => {
     factory.subscriptions[0].send('GOLD-C', { bid: '3' });
     expect(changes).toHaveLength(seen);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('BoardSession stale-rate guard', () => {
+  const at = (h: number, m: number, sec: number) => new Date(2026, 11, 24, h, m, sec).getTime();
+
+  it('says so after 10 s without a quote update, dims nothing itself, and the next quote ends it', () => {
+    vi.setSystemTime(at(14, 32, 5));
+    const s = entered();
+    sources.quote(liveTable(76500));
+    expect(store.getItem(CACHE_TIME_KEY)).toBe(String(at(14, 32, 5)));
+    vi.advanceTimersByTime(9000);
+    expect(s.board.loader).toBe(false);
+    expect(s.staleLine).toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(s.staleLine).toBe('Rates as of 14:32:05, waiting for live rates');
+    expect(changes.at(-1)).toBe('state');
+    // the rates stay
+    expect(s.board.liverates?.[0].buying_rate).toBe('76500');
+
+    sources.quote(liveTable(76510));
+    expect(s.staleLine).toBeNull();
+    expect(changes.at(-1)).toBe('quotes');
+  });
+
+  it('is off while the market is closed and while the loader shows', () => {
+    const s = entered();
+    sources.quote(liveTable(76500));
+    sources.pricingUpdates.push({
+      rpaneldata: { rate_display: '1', market_status: '1', message: 'Holiday' },
+    });
+    vi.advanceTimersByTime(30_000);
+    expect(s.board.marketstatus).toBe(0);
+    expect(s.staleLine).toBeNull();
+
+    sources.pricingUpdates.push({ rpaneldata: BUNDLE.rpaneldata });
+    expect(s.staleLine).not.toBeNull();
+    sources.emit(sources.network, 0);
+    expect(s.board.loader).toBe(true);
+    expect(s.staleLine).toBeNull();
+  });
+
+  it.each([
+    ['its time', String(at(9, 5, 0)), 'Rates as of 09:05:00, waiting for live rates'],
+    ['no time: written before the time was kept', null, 'Waiting for live rates'],
+    ['a time that is not one', '"soon"', 'Waiting for live rates'],
+  ])('a restored cache with %s says so until the first live update', (_, time, line) => {
+    vi.setSystemTime(at(9, 5, 0));
+    cacheFromEarlierRun(76500);
+    if (time === null) store.removeItem(CACHE_TIME_KEY);
+    else store.setItem(CACHE_TIME_KEY, time);
+    vi.setSystemTime(at(9, 40, 0));
+    const s = entered();
+    expect(s.board.loader).toBe(false);
+    expect(s.staleLine).toBe(line);
+    expect(errors).toEqual([]);
+
+    sources.quote(liveTable(76510));
+    expect(s.staleLine).toBeNull();
   });
 });

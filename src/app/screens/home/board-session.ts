@@ -5,6 +5,7 @@
 import type { Unsubscribe } from '../../platform/unsubscribe';
 import type { RatesBoard } from '../../rates/rates-board';
 import type { BaseTable } from '../../rates/rate-types';
+import { StaleRates } from '../../rates/stale-rates';
 import type { MarqueeAndContacts } from './marquee-and-contacts';
 
 export const CHECK_INTERVAL_MS = 1000;
@@ -40,14 +41,17 @@ export interface BoardSources {
   onNetworkConnected(handler: () => void): Unsubscribe;
 }
 
-/** Repeating and one-shot timers; each result stops its timer. */
+/** The time, and repeating and one-shot timers; each timer's result stops it. */
 export interface BoardClock {
+  /** Milliseconds since 1970. */
+  now(): number;
   every(ms: number, fn: () => void): Unsubscribe;
   after(ms: number, fn: () => void): Unsubscribe;
 }
 
 /** The clock of the running app. */
 export const TIMER_CLOCK: BoardClock = {
+  now: () => Date.now(),
   every(ms, fn) {
     const id = setInterval(fn, ms);
     return () => clearInterval(id);
@@ -68,6 +72,8 @@ export interface BoardPorts {
   report(err: unknown): void;
   /** The board or the lines changed. */
   changed(change: BoardChange): void;
+  /** How long rates count as live without a quote update (a build setting). */
+  staleAfterMs: number;
 }
 
 /**
@@ -82,12 +88,17 @@ export class BoardSession {
   private networkWatch: Unsubscribe | null = null;
   private readonly loaderDelays = new Set<Unsubscribe>();
   private ended = false;
+  /** Whether the rates shown are live; its line is `staleLine`. */
+  readonly staleRates: StaleRates;
+  /** "Rates as of ..., waiting for live rates" while the rates shown are not live, else null. */
+  staleLine: string | null = null;
 
   constructor(
     readonly board: RatesBoard,
     readonly lines: MarqueeAndContacts,
     private readonly ports: BoardPorts,
   ) {
+    this.staleRates = new StaleRates(ports.staleAfterMs);
     const refresh = () => this.refreshBundle();
     this.own(ports.sources.onResume(refresh));
     this.own(ports.sources.onNetworkConnected(refresh));
@@ -121,14 +132,20 @@ export class BoardSession {
     if (this.ended) return;
     const { board } = this;
     board.loader = true;
-    this.ports.changed('state');
-    this.loaderCheck ??= this.ports.clock.every(CHECK_INTERVAL_MS, () => this.checkLoader());
+    this.notify('state');
+    this.loaderCheck ??= this.ports.clock.every(CHECK_INTERVAL_MS, () => {
+      this.checkLoader();
+      if (this.checkStale()) this.ports.changed('state');
+    });
     this.networkWatch ??= this.ports.sources.networkEvents((value) => this.onNetwork(value));
     // At once too, so a board that has its rows shows them at the first frame of the entry.
     this.checkLoader();
     if (!board.livePresent() || !board.hasRows()) {
       let restored = false;
-      this.run(() => (restored = board.restoreCache()));
+      this.run(() => {
+        restored = board.restoreCache();
+        if (restored) this.staleRates.restored(board.cacheTime);
+      });
       if (!restored) return;
     }
     this.fallbackCheck ??= this.ports.clock.every(CHECK_INTERVAL_MS, () => {
@@ -143,7 +160,10 @@ export class BoardSession {
 
   /** Fallback fetch: base rates over HTTP, computed at once; every cell reads unchanged. */
   setcurrentrateback(): void {
-    this.request(this.ports.sources.baseRates, (list) => this.board.applyFetched(list));
+    this.request(this.ports.sources.baseRates, (list) => {
+      this.board.applyFetched(list);
+      this.ratesArrived();
+    });
   }
 
   /** Push recomputation with the records and table held now. */
@@ -169,13 +189,39 @@ export class BoardSession {
 
   /** The quote callback: the live table itself, on every quote update. */
   private readonly onQuotes = (table: BaseTable): void => {
-    this.run(() => this.board.applyQuotes(table), 'quotes');
+    this.run(() => {
+      this.board.applyQuotes(table);
+      this.ratesArrived();
+    }, 'quotes');
   };
+
+  /** New rates were computed and cached: they are live, and the cache keeps their time. */
+  private ratesArrived(): void {
+    const now = this.ports.clock.now();
+    this.staleRates.fresh(now);
+    this.board.stampCache(now);
+  }
+
+  /** Sets `staleLine` for now; true when it changed. */
+  private checkStale(): boolean {
+    const { board } = this;
+    const showing = !board.loader && board.hasRows();
+    const line = this.staleRates.line(this.ports.clock.now(), board.marketstatus === 1, showing);
+    if (line === this.staleLine) return false;
+    this.staleLine = line;
+    return true;
+  }
+
+  /** Tells the screen of a change, with the stale line brought up to date first. */
+  private notify(change: BoardChange): void {
+    this.checkStale();
+    this.ports.changed(change);
+  }
 
   private checkLoader(): void {
     if (this.board.loader && this.board.dataReady()) {
       this.board.loader = false;
-      this.ports.changed('state');
+      this.notify('state');
     }
   }
 
@@ -185,11 +231,11 @@ export class BoardSession {
       const stop = this.ports.clock.after(ONLINE_LOADER_DELAY_MS, () => {
         this.loaderDelays.delete(stop);
         this.board.loader = false;
-        this.ports.changed('state');
+        this.notify('state');
       });
       this.loaderDelays.add(stop);
     }
-    this.ports.changed('state');
+    this.notify('state');
   }
 
   private refreshBundle(): void {
@@ -250,6 +296,6 @@ export class BoardSession {
       this.ports.report(err);
     }
     if (this.loaderCheck) this.checkLoader();
-    this.ports.changed(change);
+    this.notify(change);
   }
 }

@@ -18,6 +18,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Observable } from 'rxjs';
 
+import { environment } from '../../../environments/environment';
 import { CommonServiceProvider } from '../../backend/common-service-provider';
 import { DealerHtml, DealerHtmlPipe } from '../../layout/dealer-html/dealer-html';
 import { LiverateServiceProvider } from '../../market/liverate-service-provider';
@@ -117,6 +118,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
     clock: TIMER_CLOCK,
     report: this.report,
     changed: (change) => this.changed(change),
+    staleAfterMs: environment.staleRatesAfterMs,
   });
 
   private renderQueued = false;
