@@ -37,17 +37,17 @@ export async function run(builds: Builds): Promise<void> {
     await switchTabs(page, 10);
     const before = await heapAfterGc(cdp);
     const sent = await quotes(control, QUOTES);
-    const afterquotes = await heapAfterGc(cdp);
+    const afterQuotes = await heapAfterGc(cdp);
     await switchTabs(page, TAB_SWITCHES);
-    const afterswitches = await heapAfterGc(cdp);
+    const afterSwitches = await heapAfterGc(cdp);
     const mb = (n: number) => (n / 1e6).toFixed(2);
     console.log(
-      `  ${sent} quotes: ${mb(before)} MB -> ${mb(afterquotes)} MB ` +
-        `(growth ${mb(afterquotes - before)} MB)`,
+      `  ${sent} quotes: ${mb(before)} MB -> ${mb(afterQuotes)} MB ` +
+        `(growth ${mb(afterQuotes - before)} MB)`,
     );
     console.log(
-      `  ${TAB_SWITCHES} tab switches: ${mb(afterquotes)} MB -> ${mb(afterswitches)} MB ` +
-        `(growth ${mb(afterswitches - afterquotes)} MB)`,
+      `  ${TAB_SWITCHES} tab switches: ${mb(afterQuotes)} MB -> ${mb(afterSwitches)} MB ` +
+        `(growth ${mb(afterSwitches - afterQuotes)} MB)`,
     );
   } finally {
     await browser.close();

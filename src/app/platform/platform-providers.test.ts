@@ -8,8 +8,8 @@ describe('providePlatformServices', () => {
   it.each([
     ['the browser', false, true],
     ['a native app', true, false],
-  ])('%s gets the service worker: %s', (_, native, withworker) => {
+  ])('%s gets the service worker: %s', (_, native, withWorker) => {
     TestBed.configureTestingModule({ providers: providePlatformServices(native) });
-    expect(TestBed.inject(SwUpdate, null) !== null).toBe(withworker);
+    expect(TestBed.inject(SwUpdate, null) !== null).toBe(withWorker);
   });
 });

@@ -126,9 +126,10 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   constructor() {
     // Set here, not as the fields' initialisers. The unit-test runner (Vite's module transform)
     // turns an imported name that is a field's whole initialiser into a copy taken when the
-    // module is evaluated; a test file the build wraps as CommonJS (an async arrow at its top
-    // level) evaluates this module before the imported one has initialised, so the copy is
-    // undefined. Read in the constructor, the name is looked up when the screen is created.
+    // module is evaluated. In a test file the build wraps as CommonJS (its async arrows,
+    // rewritten for zone.js, read the top-level `this`), this module is evaluated before the
+    // imported one has initialised, so the copy is undefined. Here the name is read when the
+    // screen is created.
     this.spotLines = SPOT_LINES;
     this.contractColumns = CONTRACT_COLUMNS;
   }
