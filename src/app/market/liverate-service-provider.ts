@@ -85,7 +85,7 @@ export class LiverateServiceProvider implements OnDestroy {
   }
 
   /** The one quote callback; a later one replaces it. The result clears it while it is its own. */
-  setcallback(callback: (table: QuoteTable) => void): Unsubscribe {
+  setcallback(callback: (table: QuoteTable, item: string) => void): Unsubscribe {
     return this.quotes.setcallback(callback);
   }
 

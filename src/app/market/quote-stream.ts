@@ -49,7 +49,7 @@ export class QuoteStream {
   readonly table: QuoteTable;
   private readonly items: string[];
   private readonly roundings = new Map<string, number>();
-  private callback: ((table: QuoteTable) => void) | null = null;
+  private callback: ((table: QuoteTable, item: string) => void) | null = null;
   private client: QuoteClient | null = null;
   private subscription: QuoteSubscription | null = null;
   private wait: ReturnType<typeof setInterval> | null = null;
@@ -65,7 +65,7 @@ export class QuoteStream {
    * it, but only while it is still the registered one: a new tab shell registers its board
    * before the old shell's board is taken down.
    */
-  setcallback(callback: (table: QuoteTable) => void): Unsubscribe {
+  setcallback(callback: (table: QuoteTable, item: string) => void): Unsubscribe {
     this.callback = callback;
     return () => {
       if (this.callback === callback) this.callback = null;
@@ -167,7 +167,7 @@ export class QuoteStream {
     update.forEachChangedField((field, value) => changed.push([field, value]));
     applyUpdate(row, this.roundings.get(item) ?? 0, changed);
     try {
-      this.callback?.(this.table);
+      this.callback?.(this.table, item);
     } catch (err) {
       this.host.report(err);
     }

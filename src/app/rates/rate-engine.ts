@@ -31,22 +31,62 @@ export function computeLiveRates(
 ): LiveRatesResult {
   const state = marketState(rpaneldata, marketclosedmsg);
   try {
-    const products = recordList(commodities, 'product');
-    const rules = recordList(rpanelcommodities, 'pricing rule');
-    const banks = recordList(rpanelbankrates, 'bank-rate rule');
-    const pricing: Pricing = {
-      rules: byKey(rules, 'comid'),
-      banks: byKey(banks, 'bcontract_id'),
-      table: baserates,
+    const run = pricingRun(
+      commodities,
+      rpanelcommodities,
+      rpanelbankrates,
+      baserates,
       roundConversion,
-    };
-    return { ...state, liverates: products.map((p) => productRow(p, pricing)) };
+    );
+    return { ...state, liverates: run.products.map((_, i) => productRowOf(run, i)) };
   } catch (error) {
     return { ...state, liverates: null, error };
   }
 }
 
-function marketState(
+/** The products and their grouped rules of one computation, to compute rows one at a time. */
+export interface PricingRun {
+  readonly products: readonly Fields[];
+  readonly pricing: Pricing;
+}
+
+/** Checks and groups the records as `computeLiveRates` does; throws where it fails. */
+export function pricingRun(
+  commodities: unknown,
+  rpanelcommodities: unknown,
+  rpanelbankrates: unknown,
+  baserates: unknown,
+  roundConversion: boolean,
+): PricingRun {
+  const products = recordList(commodities, 'product');
+  const rules = recordList(rpanelcommodities, 'pricing rule');
+  const banks = recordList(rpanelbankrates, 'bank-rate rule');
+  const pricing: Pricing = {
+    rules: byKey(rules, 'comid'),
+    banks: byKey(banks, 'bcontract_id'),
+    table: baserates,
+    roundConversion,
+    reads: null,
+  };
+  return { products, pricing };
+}
+
+/**
+ * The row of the product at `index`, from the table as it is now; throws where the whole
+ * computation fails. `reads` receives the key of every quote the row reads. Which quotes those
+ * are follows from the records alone (rules, bank rules, trade types), never from quote values.
+ */
+export function productRowOf(run: PricingRun, index: number, reads?: Set<string>): LiveRateRow {
+  run.pricing.reads = reads ?? null;
+  try {
+    return productRow(run.products[index], run.pricing);
+  } finally {
+    run.pricing.reads = null;
+  }
+}
+
+/** The market state `computeLiveRates` gives; it reads no quote. */
+export function marketState(
   rpaneldata: unknown,
   marketclosedmsg: string,
 ): { marketstatus: number; marketclosedmsg: string } {
@@ -85,6 +125,8 @@ interface Pricing {
   banks: Map<number, Fields[]>;
   table: unknown;
   roundConversion: boolean;
+  /** Collects the quote keys the row being computed reads, when asked to. */
+  reads: Set<string> | null;
 }
 
 // Rules are looked up once per product on every quote; grouping them once per run keeps that
@@ -165,16 +207,16 @@ function ruledRates(product: Product, rcomid: number, pricing: Pricing): [number
   let rates: [number, number] = [0, 0];
   for (const rule of pricing.rules.get(rcomid) ?? []) {
     const tradetype = parseInteger(rule['tradetype']);
-    if (tradetype === 0) rates = contractRates(product, rule, pricing.table);
+    if (tradetype === 0) rates = contractRates(product, rule, pricing);
     else if (tradetype === 1) rates = bankRates(product, rule, pricing) ?? rates;
     else if (tradetype === 2) rates = fixedRates(product, rule);
   }
   return rates;
 }
 
-function contractRates(product: Product, rule: Fields, table: unknown): [number, number] {
+function contractRates(product: Product, rule: Fields, pricing: Pricing): [number, number] {
   const comtype = parseInteger(rule['comtype']);
-  const q = quote(table, rule['mcxcontract']);
+  const q = quote(pricing, rule['mcxcontract']);
   const s = cents(parseDecimal(field(q, 'ask')) + parseDecimal(rule['selldiff']));
   const b = cents(parseDecimal(field(q, 'bid')) - parseDecimal(rule['buydiff']));
   return sides(s, b, comtype, product);
@@ -204,8 +246,8 @@ function sides(s: number, b: number, comtype: number, product: Product): [number
 
 /** The rupee price of one unit from a bank rule: dollar quote, conversion, charges, tax. */
 function unitRate(bank: Fields, comtype: number, pricing: Pricing): number {
-  const dollar = quote(pricing.table, bank['bcontract_rate']);
-  const rupee = quote(pricing.table, RUPEE_SYMBOL);
+  const dollar = quote(pricing, bank['bcontract_rate']);
+  const rupee = quote(pricing, RUPEE_SYMBOL);
   let a = cents(
     (parseDecimal(field(dollar, 'ask')) +
       parseDecimal(bank['premium']) +
@@ -257,8 +299,10 @@ function fixedRates(product: Product, rule: Fields): [number, number] {
 }
 
 /** The quote of a symbol; its absence fails the whole computation. */
-function quote(table: unknown, symbol: unknown): unknown {
+function quote(pricing: Pricing, symbol: unknown): unknown {
   const key = keyText(symbol);
+  const table = pricing.table;
+  if (key !== undefined) pricing.reads?.add(key);
   const q =
     key !== undefined && table !== null && typeof table === 'object' && Object.hasOwn(table, key)
       ? (table as BaseTable)[key]

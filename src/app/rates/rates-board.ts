@@ -11,7 +11,7 @@ import {
   SpotRate,
   spotRates,
 } from './board-records';
-import { computeLiveRates } from './rate-engine';
+import { IncrementalRates } from './incremental-rates';
 import {
   BASE_RATES_KEY,
   CacheStore,
@@ -23,12 +23,26 @@ import {
   writeCacheTime,
   writeRateCache,
 } from './rate-cache';
-import type { BaseTable, LiveRateRow } from './rate-types';
+import type { BaseTable, LiveRateRow, LiveRatesResult } from './rate-types';
 
 /** Where `baserates` came from; a restored table never counts as live rates. */
 export type TableOrigin = 'empty' | 'live' | 'fetched' | 'restored';
 
 type Kind = 'list' | 'object';
+
+/** The rate engine as the board runs it; `changed`: the one symbol a quote update changed. */
+export interface BoardEngine {
+  compute(
+    commodities: unknown,
+    rpanelcommodities: unknown,
+    rpanelbankrates: unknown,
+    rpaneldata: unknown,
+    table: unknown,
+    marketclosedmsg: string,
+    roundConversion: boolean,
+    changed?: string,
+  ): LiveRatesResult;
+}
 
 export class RatesBoard {
   /** Absent after a restore that found no cached rows, until the next computation. */
@@ -54,7 +68,10 @@ export class RatesBoard {
   marketstatus = 1;
   loader = true;
 
-  constructor(private readonly store: CacheStore) {}
+  constructor(
+    private readonly store: CacheStore,
+    private readonly engine: BoardEngine = new IncrementalRates(),
+  ) {}
 
   /** The live quote table or a fetched table, with at least one entry. */
   livePresent(): boolean {
@@ -80,8 +97,12 @@ export class RatesBoard {
     return !this.hasEntries() || !this.hasRows();
   }
 
-  /** The quote callback, with the live quote table itself. */
-  applyQuotes(table: BaseTable): void {
+  /**
+   * The quote callback, with the live quote table itself and the item the update changed (when
+   * known): only the rows that read that item are computed again, and contract rows whose values
+   * stayed are kept as they were, so the screen redraws only what changed.
+   */
+  applyQuotes(table: BaseTable, changed?: string): void {
     const summary = bidAskSummary(table);
     this.oldbidaskrates = this.bidaskrates;
     this.bidaskrates = summary;
@@ -89,11 +110,14 @@ export class RatesBoard {
     this.baserates = table;
     this.origin = 'live';
     this.rates = spotRates(table);
-    const contracts = contractRows(this.rpanelcontract, table);
+    const contracts = keepUnchanged(
+      this.displaycontracts,
+      contractRows(this.rpanelcontract, table),
+    );
     this.olddisplaycontracts = this.displaycontracts;
     this.displaycontracts = contracts;
     this.oldliverates = this.liverates;
-    const rows = this.compute(table, true);
+    const rows = this.compute(table, true, changed);
     writeRateCache(this.store, rows, this.rates, contracts);
   }
 
@@ -172,8 +196,8 @@ export class RatesBoard {
   }
 
   /** Runs the engine; the market state always changes, the rows only when they computed. */
-  private compute(table: BaseTable, roundConversion: boolean): LiveRateRow[] {
-    const result = computeLiveRates(
+  private compute(table: BaseTable, roundConversion: boolean, changed?: string): LiveRateRow[] {
+    const result = this.engine.compute(
       this.commodities,
       this.rpanelcommodities,
       this.rpanelbankrates,
@@ -181,6 +205,7 @@ export class RatesBoard {
       table,
       this.marketclosedmsg,
       roundConversion,
+      changed,
     );
     this.marketstatus = result.marketstatus;
     this.marketclosedmsg = result.marketclosedmsg;
@@ -209,4 +234,19 @@ export class RatesBoard {
     }
     if (bad.length > 0) throw new TypeError(`The ${what} has malformed ${bad.join(', ')}`);
   }
+}
+
+/** The new rows, with each one whose values equal the row before it in its place replaced by that row. */
+function keepUnchanged(
+  before: readonly DisplayContract[] | undefined,
+  rows: DisplayContract[],
+): DisplayContract[] {
+  return rows.map((row, i) => {
+    const old = before?.[i];
+    const same =
+      old !== undefined &&
+      (Object.keys(row) as (keyof DisplayContract)[]).every((k) => Object.is(row[k], old[k])) &&
+      Object.keys(old).length === Object.keys(row).length;
+    return same ? old : row;
+  });
 }

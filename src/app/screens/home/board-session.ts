@@ -33,8 +33,11 @@ export interface BoardSources {
   pricingUpdates: Source<unknown>;
   /** `getmarqueeupdatescallback`: pushed marquee lines. */
   marqueeUpdates: Source<string | null>;
-  /** `setcallback`: registers the quote callback; the result clears it while it is still its own. */
-  registerQuotes(callback: (table: BaseTable) => void): Unsubscribe;
+  /**
+   * `setcallback`: registers the quote callback, called with the table and the item an update
+   * changed; the result clears it while it is still its own.
+   */
+  registerQuotes(callback: (table: BaseTable, item?: string) => void): Unsubscribe;
   /** The app-wide "netowork" event: 1 back online, 0 offline. */
   networkEvents(handler: (value: unknown) => void): Unsubscribe;
   onResume(handler: () => void): Unsubscribe;
@@ -188,9 +191,9 @@ export class BoardSession {
   }
 
   /** The quote callback: the live table itself, on every quote update. */
-  private readonly onQuotes = (table: BaseTable): void => {
+  private readonly onQuotes = (table: BaseTable, item?: string): void => {
     this.run(() => {
-      this.board.applyQuotes(table);
+      this.board.applyQuotes(table, item);
       this.ratesArrived();
     }, 'quotes');
   };

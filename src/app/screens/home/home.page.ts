@@ -32,7 +32,6 @@ import {
   SPOT_LINES,
   SpotLine,
   rateDirection,
-  rateLook,
   showClosed,
   showCommodities,
   showContracts,
@@ -47,6 +46,7 @@ import { DealerLinksDirective } from '../dealer-links/dealer-links.directive';
 import { BoardChange, BoardSession, TIMER_CLOCK } from './board-session';
 import { contactMenu, contactMenuBody } from './contact-menu';
 import { MarqueeAndContacts } from './marquee-and-contacts';
+import { RateLookPipe } from './rate-look.pipe';
 
 /**
  * The live rates board screen. Its flows live in a `BoardSession`, one per screen instance, fed
@@ -70,6 +70,7 @@ import { MarqueeAndContacts } from './marquee-and-contacts';
     IonFabButton,
     DealerLinksDirective,
     DealerHtmlPipe,
+    RateLookPipe,
   ],
 })
 export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy {
@@ -90,7 +91,6 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   /** The floating call and WhatsApp buttons show; set by `scrollStart`. */
   isShown = true;
 
-  protected readonly look = rateLook;
   protected readonly direction = rateDirection;
   protected readonly showCommodities = showCommodities;
   protected readonly showClosed = showClosed;
