@@ -96,7 +96,9 @@ export async function run(builds: Builds): Promise<void> {
         await page.goto(app.url);
         await page.locator('.contracts ion-row:not(.head)').first().waitFor();
         await pushBoard(control, apiUrl, products);
-        await page.locator(`.commodities ion-row:not(.head) >> nth=${products - 1}`).waitFor();
+        await page
+          .locator(`.commodities ion-row:not(.head) >> nth=${products - 1}`)
+          .waitFor({ state: 'attached' });
       },
     });
     const subjects: Subject[] = [

@@ -61,7 +61,10 @@ export async function stampQuoteStream(page: Page): Promise<void> {
   await page.addInitScript({ content: STAMP_SOCKETS });
 }
 
-/** Stamps every text change of a row's second cell (an `ion-col` in an `ion-row`), epoch ms. */
+/**
+ * Stamps every value change of a row's second cell (an `ion-col` in an `ion-row`), epoch ms: in
+ * the board's spot and contract tables, or anywhere in a page without them.
+ */
 export async function watchCells(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: { cell: string; text: string; at: number }[] = [];
@@ -75,10 +78,18 @@ export async function watchCells(page: Page): Promise<void> {
         const row = cell?.parentElement;
         if (!cell || !row || row.children[1] !== cell) continue;
         const name = row.children[0].textContent?.trim() ?? '';
-        seen.push({ cell: name, text: cell.textContent?.trim() ?? '', at });
+        // The value is the cell's first text; what follows (the spoken rise or fall) is not.
+        const first = cell.firstChild;
+        const value = first?.nodeType === Node.TEXT_NODE ? first.textContent : cell.textContent;
+        seen.push({ cell: name, text: value?.trim() ?? '', at });
       }
     });
-    observer.observe(document.body, { characterData: true, childList: true, subtree: true });
+    // Only the tables whose cells are timed: watching a whole large board would itself cost
+    // time for every product row a quote changes.
+    const timed = document.querySelectorAll('ion-grid.spot, ion-grid.contracts');
+    for (const root of timed.length > 0 ? [...timed] : [document.body]) {
+      observer.observe(root, { characterData: true, childList: true, subtree: true });
+    }
   });
 }
 

@@ -65,7 +65,7 @@ describe('LiverateServiceProvider', () => {
     expect(quotes.clients).toHaveLength(1);
   });
 
-  it('runs quote updates and push deliveries inside Angular', () => {
+  it('runs quote updates where they arrive, outside Angular, and push deliveries inside', () => {
     const { service, quotes, push, zone } = setup();
     TestBed.inject(LOCAL_STORE).setItem(STREAM_CONFIG_KEY, '{"url":"u","adapter":"a"}');
     service.subscribeStocks();
@@ -76,7 +76,7 @@ describe('LiverateServiceProvider', () => {
       quotes.subscriptions[0].send('SPOT-INR', { bid: '83.1' });
       push.clients[0].emit(MARQUEE_EVENT, { updatedata: { mrq_text: 'x' } });
     });
-    expect(inZone).toEqual([true, true]);
+    expect(inZone).toEqual([false, true]);
     expect(service.quoteTable['SPOT-INR'].bid).toBe('83.1000');
   });
 

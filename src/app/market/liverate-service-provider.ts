@@ -42,7 +42,6 @@ export class LiverateServiceProvider implements OnDestroy {
         provider: 'QVQUOTE_ADAPTER',
         username: environment.streamUsername,
       },
-      inside,
       outside: (fn) => this.zone.runOutsideAngular(fn),
       report,
     });

@@ -28,22 +28,21 @@ function setup(opts: { stored?: object | string; items?: typeof symbols } = {}) 
   }
   const factory = new FakeQuoteClientFactory();
   const reported: unknown[] = [];
-  const zone: string[] = [];
   const stream = new QuoteStream({
     store,
     factory,
     symbols: opts.items ?? symbols,
     defaults,
-    inside: (fn) => {
-      zone.push('inside');
-      fn();
-    },
     outside: (fn) => fn(),
     report: (e) => reported.push(e),
   });
   const seen: QuoteTable[] = [];
-  const clear = stream.setcallback((t) => seen.push(t));
-  return { store, factory, stream, reported, zone, seen, clear };
+  const items: string[] = [];
+  const clear = stream.setcallback((t, item) => {
+    seen.push(t);
+    items.push(item);
+  });
+  return { store, factory, stream, reported, items, seen, clear };
 }
 
 describe('QuoteStream', () => {
@@ -75,8 +74,8 @@ describe('QuoteStream', () => {
     ]);
   });
 
-  it('formats changed fields, hands over the same table inside the zone, once per update', () => {
-    const { factory, stream, seen, zone } = setup({ stored: server });
+  it('formats changed fields, hands over the same table and the item, once per update', () => {
+    const { factory, stream, seen, items } = setup({ stored: server });
     stream.subscribeStocks();
     const sub = factory.subscriptions[0];
     sub.send('SPOT-GOLD', { bid: '1945.5', desc: 'Gold spot' });
@@ -96,7 +95,7 @@ describe('QuoteStream', () => {
       low: null,
       ltp: '-',
     });
-    expect(zone).toEqual(['inside', 'inside']);
+    expect(items).toEqual(['SPOT-GOLD', 'GOLD-FUT']);
   });
 
   it('keeps the last good values when a field turns to text, and ignores unknown items', () => {

@@ -34,9 +34,10 @@ export interface QuoteStreamHost {
   readonly symbols: readonly ContractSymbol[];
   /** Stream settings stored when none are found. */
   readonly defaults: StreamConfig;
-  /** Runs library callbacks where the UI sees them (Angular's zone). */
-  inside(fn: () => void): void;
-  /** Runs library set-up away from change detection. */
+  /**
+   * Runs library set-up away from change detection. Updates then arrive there too: the board
+   * checks its own view after each, and nothing else of the app has to be checked for a quote.
+   */
   outside(fn: () => void): void;
   report(err: unknown): void;
 }
@@ -150,7 +151,7 @@ export class QuoteStream {
         sub.addListener((update) => {
           // A client being replaced may still deliver; only the current one writes.
           if (sub !== this.subscription) return;
-          this.host.inside(() => this.onUpdate(update.getItemName(), update));
+          this.onUpdate(update.getItemName(), update);
         });
         this.subscription = sub;
         client.subscribe(sub);

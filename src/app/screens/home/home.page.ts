@@ -181,12 +181,13 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   }
 
   /**
-   * Every change marks the screen for the app-wide check. After a quote update the board's view
-   * is also checked right after the updates that arrived together, so the quote is in the DOM
-   * before the next frame instead of waiting for the check the zone defers to a frame.
+   * Every change but a quote update marks the screen for the app-wide check. Quote updates
+   * arrive outside Angular's zone; the board's view alone is checked right after the updates
+   * that arrived together, so the quote is in the DOM before the next frame and no app-wide
+   * check runs for it.
    */
   private changed(change: BoardChange): void {
-    this.cdr.markForCheck();
+    if (change !== 'quotes') this.cdr.markForCheck();
     if (change !== 'quotes' || this.renderQueued) return;
     this.renderQueued = true;
     queueMicrotask(() => {
