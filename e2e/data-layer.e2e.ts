@@ -89,7 +89,7 @@ test('the quote adapter receives MERGE updates of every symbol with the username
     const pattern = n === 0 ? /^-?\d+$/ : new RegExp(`^-?\\d+\\.\\d{${n}}$`);
     expect(last[symbol]['bid'], symbol).toMatch(pattern);
   }
-  expect(log.inZone.every(Boolean)).toBe(true);
+  expect(log.quotesInZone.some(Boolean)).toBe(false);
   expect(log.errors).toEqual([]);
 
   await privateSim.control.nextQuote('SPOT-GOLD', { bid: '1945.5' });

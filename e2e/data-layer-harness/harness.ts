@@ -23,7 +23,9 @@ import { loadBootstrapSettings } from '../../src/app/startup/bootstrap-settings'
 export interface HarnessLog {
   /** A copy of the quote table at each callback. */
   tables: Record<string, Record<string, string | null>>[];
-  /** Whether each callback and delivery ran inside Angular's zone. */
+  /** Whether each quote callback ran inside Angular's zone (it should not: the board checks its own view). */
+  quotesInZone: boolean[];
+  /** Whether each push delivery ran inside Angular's zone. */
   inZone: boolean[];
   deliveries: { stream: string; value: unknown }[];
   errors: string[];
@@ -39,7 +41,7 @@ declare global {
   }
 }
 
-const log: HarnessLog = { tables: [], inZone: [], deliveries: [], errors: [] };
+const log: HarnessLog = { tables: [], quotesInZone: [], inZone: [], deliveries: [], errors: [] };
 let service: LiverateServiceProvider | null = null;
 
 async function start(apiBase: string, config: StreamConfig): Promise<void> {
@@ -63,7 +65,7 @@ async function start(apiBase: string, config: StreamConfig): Promise<void> {
   const zone = app.injector.get(NgZone);
   const live = zone.run(() => app.injector.get(LiverateServiceProvider));
   live.setcallback((table) => {
-    log.inZone.push(NgZone.isInAngularZone());
+    log.quotesInZone.push(NgZone.isInAngularZone());
     log.tables.push(JSON.parse(JSON.stringify(table)));
   });
   const streams = {
