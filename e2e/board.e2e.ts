@@ -5,17 +5,7 @@ import { computeLiveRates } from '../src/app/rates/rate-engine';
 import type { BaseTable } from '../src/app/rates/rate-types';
 import type { ContractSymbol } from '../src/app/backend/bootstrap-records';
 import type { SimControl } from '../simulator/control-client';
-import { expect, test as base } from './fixtures';
-import { BOARD_APP_URL, routeAppTo } from './private-app';
-
-/** `sim`: a simulator of the test's own that the app in `page` talks to. */
-const test = base.extend<{ sim: SimControl }>({
-  baseURL: BOARD_APP_URL,
-  sim: async ({ page, privateSim }, use) => {
-    await routeAppTo(page, privateSim);
-    await use(privateSim.control);
-  },
-});
+import { expect, privateAppTest as test } from './fixtures';
 
 type Fields = Record<string, number>;
 

@@ -1,9 +1,9 @@
 // The optimized browser build, served from a plain static host: installable, and opening
 // without a network after one visit. The build points at the shared simulator.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
@@ -12,19 +12,27 @@ import { chromiumPath } from './environment';
 import { expect, test as base } from './fixtures';
 import { startStaticHost, type StaticHost } from './static-host';
 
-const BUILD_DIR = join(__dirname, '..', 'dist', 'simulator', 'browser');
+const ROOT = join(__dirname, '..');
+const BUILD_DIR = join(ROOT, 'dist', 'simulator', 'browser');
 const SPOT_GOLD_BID = '.spot ion-row:not(.head) >> nth=0 >> ion-col >> nth=1';
 
-const test = base.extend<object, { host: StaticHost }>({
-  host: [
+const test = base.extend<object, { build: string; host: StaticHost }>({
+  /** The optimized build pointed at the simulator, made once per run; its folder. */
+  build: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       execFileSync('npx', ['ng', 'build', '--configuration', 'simulator'], { stdio: 'ignore' });
-      const host = await startStaticHost(BUILD_DIR);
+      await use(BUILD_DIR);
+    },
+    { scope: 'worker', timeout: 240_000 },
+  ],
+  host: [
+    async ({ build }, use) => {
+      const host = await startStaticHost(build);
       await use(host);
       await host.close();
     },
-    { scope: 'worker', timeout: 240_000 },
+    { scope: 'worker' },
   ],
 });
 
@@ -118,5 +126,48 @@ test.describe('browser build', () => {
     await page.reload();
     await sim.resumeQuotes();
     await expect(cell).not.toHaveText('2711.50', { timeout: 20_000 });
+  });
+
+  test('a new version on the host is fetched at the next start and used from the one after', async ({
+    page,
+    build,
+  }) => {
+    // A host of its own, on a copy of the build that is then replaced by a newer one.
+    const dir = mkdtempSync(join(tmpdir(), 'tarvo-host-'));
+    cpSync(build, dir, { recursive: true });
+    const own = await startStaticHost(dir);
+    const marked = () => page.evaluate(() => document.querySelector('meta[name=build]') !== null);
+    try {
+      await page.goto(own.url);
+      await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+      await workerReady(page);
+      const state = () => page.evaluate(() => fetch('ngsw/state').then((r) => r.text()));
+      const first = /Latest manifest hash: (\w+)/.exec(await state())?.[1];
+      expect(first).toBeTruthy();
+
+      const index = join(dir, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build">'),
+      );
+      // the tool takes its paths from the folder it runs in
+      execFileSync('npx', ['ngsw-config', relative(ROOT, dir), 'ngsw-config.json', '/'], {
+        cwd: ROOT,
+      });
+
+      // this start still runs the version it found; the worker fetches the new one meanwhile
+      await page.reload();
+      expect(await marked()).toBe(false);
+      await expect
+        .poll(async () => /Latest manifest hash: (\w+)/.exec(await state())?.[1], {
+          timeout: 45_000,
+        })
+        .not.toBe(first);
+      await page.reload();
+      await expect(page.locator('meta[name=build]')).toHaveCount(1);
+    } finally {
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,6 +4,7 @@ import { SimControl } from '../simulator/control-client';
 import { startSimulator } from '../simulator/server';
 import { SIM_URL } from './environment';
 import { startLibraryServer, type Library, type LibraryServer } from './library-page';
+import { BOARD_APP_URL, routeAppTo } from './private-app';
 
 /** A simulator of the test's own on free ports, for tests that do not need the app. */
 export interface PrivateSim {
@@ -57,6 +58,15 @@ export const test = base.extend<Fixtures, { libraryServer: LibraryServer }>({
     } finally {
       await running.close();
     }
+  },
+});
+
+/** `sim`: a simulator of the test's own that the app in `page` talks to. */
+export const privateAppTest = test.extend<{ sim: SimControl }>({
+  baseURL: BOARD_APP_URL,
+  sim: async ({ page, privateSim }, use) => {
+    await routeAppTo(page, privateSim);
+    await use(privateSim.control);
   },
 });
 

@@ -4,17 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { BASE_RATES_KEY, CACHE_TIME_KEY } from '../src/app/rates/rate-cache';
 import { staleRatesText } from '../src/app/rates/stale-rates';
-import type { SimControl } from '../simulator/control-client';
-import { expect, test as base } from './fixtures';
-import { BOARD_APP_URL, routeAppTo } from './private-app';
-
-const test = base.extend<{ sim: SimControl }>({
-  baseURL: BOARD_APP_URL,
-  sim: async ({ page, privateSim }, use) => {
-    await routeAppTo(page, privateSim);
-    await use(privateSim.control);
-  },
-});
+import { expect, privateAppTest as test } from './fixtures';
 
 /** The set time of the test runs, instead of the build's 10 s. */
 const STALE_AFTER_MS = 1500;
