@@ -45,7 +45,7 @@ import { followDealerLink } from '../dealer-links/dealer-links';
 import { DealerLinksDirective } from '../dealer-links/dealer-links.directive';
 import { BoardChange, BoardSession, TIMER_CLOCK } from './board-session';
 import { contactMenu, contactMenuBody } from './contact-menu';
-import { MarqueeAndContacts } from './marquee-and-contacts';
+import { MarqueeAndContacts, marqueeHeldAfter } from './marquee-and-contacts';
 import { RateLookPipe } from './rate-look.pipe';
 
 /**
@@ -88,6 +88,8 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   readonly board = new RatesBoard(inject(LOCAL_STORE));
   /** The marquee, the booking line and the contact lists of the menus. */
   readonly lines = new MarqueeAndContacts();
+  /** A finger or pointer rests on the marquee: it stands still. */
+  protected marqueeHeld = false;
   /** The floating call and WhatsApp buttons show; set by `scrollStart`. */
   isShown = true;
 
@@ -170,6 +172,11 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
       this.cdr.markForCheck();
     });
     reportRejection(shown, this.report);
+  }
+
+  /** Holds the marquee while a finger or pointer rests on it. */
+  protected onMarqueePointer(event: PointerEvent): void {
+    this.marqueeHeld = marqueeHeldAfter(event) ?? this.marqueeHeld;
   }
 
   openCallMenu(): void {
