@@ -1,4 +1,5 @@
-// Starts that used to end without quotes: unusable stream settings from the dealer's server.
+// Starts that used to end without quotes or a word: unusable stream settings from the dealer's
+// server, a bootstrap load that fails or hangs.
 import type { Page } from '@playwright/test';
 
 import type { SimControl } from '../simulator/control-client';
@@ -45,4 +46,58 @@ test('null stream settings from the server: quotes on the defaults, and on the n
   await sim.pauseQuotes();
   await page.reload();
   await expectQuotes(page, sim, 2702.5);
+});
+
+const UNREACHABLE = "Cannot reach the dealer's server";
+
+test.describe('a bootstrap load that fails', () => {
+  test('shows the line and Retry beside the board; Retry brings quotes once the server answers', async ({
+    page,
+    sim,
+  }) => {
+    await sim.pauseQuotes();
+    await sim.fault({ path: 'api/getsettings.php', status: 503 });
+    await page.goto('/');
+    const line = page.locator('page-home .unreachable');
+    await expect(line).toContainText(UNREACHABLE);
+    await expect(page.locator('page-home .booking')).toBeVisible();
+
+    await sim.clearFaults();
+    await line.getByRole('button', { name: 'Retry' }).click();
+    await expectQuotes(page, sim, 2703.75);
+    await expect(line).toHaveCount(0);
+  });
+
+  test('starts afresh by itself when the network comes back', async ({ page, context, sim }) => {
+    await sim.pauseQuotes();
+    await sim.fault({ path: 'api/getsettings.php', status: 503 });
+    await page.goto('/');
+    await expect(page.locator('page-home .unreachable')).toContainText(UNREACHABLE);
+
+    await sim.clearFaults();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expectQuotes(page, sim, 2704.5);
+    await expect(page.locator('page-home .unreachable')).toHaveCount(0);
+  });
+
+  test('shows the logo and a spinner at once while the request hangs', async ({ page, sim }) => {
+    await sim.fault({ path: 'api/getsettings.php', delayMs: 15_000, count: 1 });
+    const started = Date.now();
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const pending = page.locator('app-root .start-pending');
+    await expect(pending.locator('img')).toBeVisible({ timeout: 2000 });
+    await expect(pending.locator('.spinner')).toBeVisible({ timeout: 100 });
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
+    );
+    const figure = `logo and spinner ${Date.now() - started} ms after navigating; first contentful paint at ${firstPaint.toFixed(0)} ms, with the request pending for 15 s`;
+    test.info().annotations.push({ type: 'hanging bootstrap request', description: figure });
+    console.log(`hanging bootstrap request: ${figure}`);
+    expect(firstPaint).toBeGreaterThan(0);
+    expect(firstPaint).toBeLessThan(5000);
+    // The app replaces it once the request completes.
+    await expect(pending).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.locator('page-home')).toBeVisible();
+  });
 });

@@ -45,7 +45,7 @@ const log: HarnessLog = { tables: [], quotesInZone: [], inZone: [], deliveries: 
 let service: LiverateServiceProvider | null = null;
 
 async function start(apiBase: string, config: StreamConfig): Promise<void> {
-  const bootstrap = await loadBootstrapSettings(apiBase + '/', fetch);
+  const bootstrap = (await loadBootstrapSettings(apiBase + '/', fetch)).values;
   const store = await loadLocalStore(browserStorageBackend);
   writeStreamConfig(store, config);
   const app = await createApplication({

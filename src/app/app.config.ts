@@ -17,7 +17,7 @@ import { providePlatformServices } from './platform/platform-providers';
 import { PUSH_CLIENT_FACTORY } from './platform/push-client';
 import { QUOTE_CLIENT_FACTORY } from './platform/quote-client';
 import type { StreamClients } from './platform/stream-libraries';
-import { BOOTSTRAP_SETTINGS, BootstrapValues } from './backend/bootstrap-records';
+import { BOOTSTRAP_FAILED, BOOTSTRAP_SETTINGS, BootstrapLoad } from './backend/bootstrap-records';
 import {
   MonitoringErrorHandler,
   provideZoneRejectionReporting,
@@ -30,7 +30,7 @@ export interface LoadedServices extends StreamClients {
 
 /** Application providers; the bootstrap values were loaded before Angular started. */
 export function appConfig(
-  bootstrap: BootstrapValues,
+  bootstrap: BootstrapLoad,
   store: MemoryLocalStore,
   services: LoadedServices,
 ): ApplicationConfig {
@@ -54,7 +54,8 @@ export function appConfig(
       ...providePlatformServices(),
       provideRouter(routes),
       provideHttpClient(),
-      { provide: BOOTSTRAP_SETTINGS, useValue: bootstrap },
+      { provide: BOOTSTRAP_SETTINGS, useValue: bootstrap.values },
+      { provide: BOOTSTRAP_FAILED, useValue: bootstrap.failed },
       provideLocalStore(store),
       // Every report passes the bound on repeats before it reaches the SDK.
       { provide: MONITORING, useFactory: () => new BoundedMonitoring(services.monitoring) },

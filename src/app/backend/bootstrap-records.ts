@@ -26,6 +26,19 @@ export interface BootstrapValues {
 
 export const BOOTSTRAP_SETTINGS = new InjectionToken<BootstrapValues>('BOOTSTRAP_SETTINGS');
 
+/** What loading the bootstrap document gave: the values, and whether the load failed. */
+export interface BootstrapLoad {
+  readonly values: BootstrapValues;
+  /** No answer, a status outside 200 to 399, or a body that is not JSON. */
+  readonly failed: boolean;
+}
+
+/** True for a run whose bootstrap load failed: it has no quotes and no pushes until it restarts. */
+export const BOOTSTRAP_FAILED = new InjectionToken<boolean>('BOOTSTRAP_FAILED', {
+  providedIn: 'root',
+  factory: () => false,
+});
+
 export const EMPTY_BOOTSTRAP: BootstrapValues = Object.freeze({
   socketurl: '',
   rateurl: '',

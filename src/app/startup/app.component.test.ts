@@ -4,8 +4,10 @@ import { Router, provideRouter } from '@angular/router';
 import { AlertController, ModalController, NavController, ToastController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { BOOTSTRAP_FAILED } from '../backend/bootstrap-records';
 import { CommonServiceProvider } from '../backend/common-service-provider';
 import { LiverateServiceProvider } from '../market/liverate-service-provider';
+import { APP_RESTART } from '../platform/app-restart';
 import { APP_EVENTS, SimpleAppEvents } from '../platform/app-events';
 import {
   APP_INFO,
@@ -71,7 +73,9 @@ function toastController(toasts: FakeToasts) {
   };
 }
 
-function setup(os: DeviceOs, isPhone: boolean, reply: unknown = null) {
+function setup(os: DeviceOs, isPhone: boolean, reply: unknown = null, bootstrapFailed = false) {
+  const lifecycle = new FakeLifecycleEvents();
+  const restart = vi.fn();
   const platform = new FakePlatformInfo(isPhone, os);
   const alerts = new FakeAlerts();
   const toasts = new FakeToasts();
@@ -89,7 +93,9 @@ function setup(os: DeviceOs, isPhone: boolean, reply: unknown = null) {
       { provide: PUSH_REGISTRATION, useValue: new FakePushRegistration() },
       { provide: BACK_BUTTON, useValue: backButton },
       { provide: STORE_OPENER, useValue: storeOpener },
-      { provide: LIFECYCLE_EVENTS, useValue: new FakeLifecycleEvents() },
+      { provide: LIFECYCLE_EVENTS, useValue: lifecycle },
+      { provide: BOOTSTRAP_FAILED, useValue: bootstrapFailed },
+      { provide: APP_RESTART, useValue: restart },
       { provide: APP_EVENTS, useClass: SimpleAppEvents },
       { provide: LOCAL_STORE, useValue: new MapLocalStore() },
       { provide: CommonServiceProvider, useValue: backend },
@@ -103,11 +109,36 @@ function setup(os: DeviceOs, isPhone: boolean, reply: unknown = null) {
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
   const app = TestBed.createComponent(AppComponent).componentInstance;
-  return { app, platform, alerts, toasts, backButton, storeOpener, errors, backend, nav, modals };
+  return {
+    app,
+    platform,
+    alerts,
+    toasts,
+    backButton,
+    storeOpener,
+    errors,
+    backend,
+    nav,
+    modals,
+    lifecycle,
+    restart,
+  };
 }
 
 describe('AppComponent', () => {
   beforeEach(() => vi.useFakeTimers());
+
+  it.each<['resume' | 'connected', boolean, number]>([
+    ['resume', true, 1],
+    ['connected', true, 1],
+    ['resume', false, 0],
+    ['connected', false, 0],
+  ])('on %s after a bootstrap load that failed (%s) starts afresh %i times', (event, failed, n) => {
+    const h = setup('other', false, null, failed);
+    h.lifecycle.emit('disconnected');
+    h.lifecycle.emit(event);
+    expect(h.restart).toHaveBeenCalledTimes(n);
+  });
   afterEach(() => vi.useRealTimers());
 
   it('in browser mode sends the settings request at creation, before the platform is ready', () => {

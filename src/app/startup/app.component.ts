@@ -7,10 +7,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { BOOTSTRAP_FAILED } from '../backend/bootstrap-records';
 import { CommonServiceProvider } from '../backend/common-service-provider';
 import { DealerHtml } from '../layout/dealer-html/dealer-html';
 import { LiverateServiceProvider } from '../market/liverate-service-provider';
 import { APP_EVENTS } from '../platform/app-events';
+import { APP_RESTART } from '../platform/app-restart';
 import {
   APP_INFO,
   BACK_BUTTON,
@@ -92,12 +94,24 @@ export class AppComponent implements SettingsActions {
     // The overlays load beside the first screen, so the connectivity notices can show even
     // when the network goes right at the start.
     this.overlays.preload();
+    if (inject(BOOTSTRAP_FAILED)) this.restartWhenBack(inject(APP_RESTART));
     inject(Router)
       .events.pipe(
         filter((e) => e instanceof NavigationStart),
         takeUntilDestroyed(),
       )
       .subscribe(() => this.guard(this.exitHint?.dismiss()));
+  }
+
+  /**
+   * A run whose bootstrap load failed has no quotes and no pushes for good. It starts afresh by
+   * itself when the app comes back to the front or the network comes back, when the dealer's
+   * server may answer again; the board's "Retry" does the same at once.
+   */
+  private restartWhenBack(restart: () => void): void {
+    const lifecycle = inject(LIFECYCLE_EVENTS);
+    this.destroyRef.onDestroy(lifecycle.onResume(restart));
+    this.destroyRef.onDestroy(lifecycle.onNetworkConnected(restart));
   }
 
   /** Status bar, splash screen, app queries (on a phone), then the back-button rule. */

@@ -23,7 +23,9 @@ describe('loadBootstrapSettings', () => {
     [304, '', false],
     [200, 'not json', false],
   ])('status %i takes the values: %s', async (status, body, taken) => {
-    const v = await loadBootstrapSettings('http://dealer.test/', fakeFetch(status, body));
+    const load = await loadBootstrapSettings('http://dealer.test/', fakeFetch(status, body));
+    const v = load.values;
+    expect(load.failed).toBe(!taken);
     if (taken) {
       expect(v.socketurl).toBe(doc.socketurl);
       expect(v.rateurl).toBe(doc.rateurl);
@@ -47,7 +49,10 @@ describe('loadBootstrapSettings', () => {
     const f = (async () => {
       throw new TypeError('Failed to fetch');
     }) as typeof fetch;
-    expect(await loadBootstrapSettings('http://dealer.test/', f)).toEqual(EMPTY_BOOTSTRAP);
+    expect(await loadBootstrapSettings('http://dealer.test/', f)).toEqual({
+      values: EMPTY_BOOTSTRAP,
+      failed: true,
+    });
   });
 
   it.each([
@@ -69,10 +74,11 @@ describe('loadBootstrapSettings', () => {
       { socketurl: '', rateurl: '', symbol: [{ contract_symbol: 'A', round_off: 1 }] },
     ],
   ])('%s', async (_name, body, expected) => {
-    const v = await loadBootstrapSettings(
+    // A document that arrived is a load that worked, whatever it holds.
+    const load = await loadBootstrapSettings(
       'http://dealer.test/',
       fakeFetch(200, JSON.stringify(body)),
     );
-    expect(v).toEqual(expected);
+    expect(load).toEqual({ values: expected, failed: false });
   });
 });

@@ -1,25 +1,27 @@
 import {
   bootstrapValuesFrom,
   EMPTY_BOOTSTRAP,
-  type BootstrapValues,
+  type BootstrapLoad,
 } from '../backend/bootstrap-records';
 
 export const BOOTSTRAP_PATH = 'api/getsettings.php';
 
 /**
  * Fetches the bootstrap document before anything else of the app runs. Any status from
- * 200 to 399 is taken; a failure of any kind leaves all three values empty and is silent,
- * since monitoring is not running yet.
+ * 200 to 399 is taken; a failure of any kind leaves all three values empty and is not
+ * reported, since monitoring is not running yet: the board says so and offers a restart.
  */
 export async function loadBootstrapSettings(
   serverBaseUrl: string,
   fetchFn: typeof fetch,
-): Promise<BootstrapValues> {
+): Promise<BootstrapLoad> {
   try {
     const res = await fetchFn(serverBaseUrl + BOOTSTRAP_PATH);
-    if (res.status < 200 || res.status >= 400) return EMPTY_BOOTSTRAP;
-    return bootstrapValuesFrom(JSON.parse(await res.text()));
+    if (res.status < 200 || res.status >= 400) return FAILED;
+    return { values: bootstrapValuesFrom(JSON.parse(await res.text())), failed: false };
   } catch {
-    return EMPTY_BOOTSTRAP;
+    return FAILED;
   }
 }
+
+const FAILED: BootstrapLoad = Object.freeze({ values: EMPTY_BOOTSTRAP, failed: true });

@@ -1,13 +1,15 @@
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { Subject, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { BOOTSTRAP_FAILED } from '../../backend/bootstrap-records';
 import { CommonServiceProvider } from '../../backend/common-service-provider';
 import { LiverateServiceProvider } from '../../market/liverate-service-provider';
 import type { QuoteTable } from '../../market/quote-table';
 import { APP_EVENTS, NETWORK_EVENT, SimpleAppEvents } from '../../platform/app-events';
+import { APP_RESTART } from '../../platform/app-restart';
 import { LIFECYCLE_EVENTS } from '../../platform/lifecycle-events';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { FakeLifecycleEvents } from '../../platform/testing/fake-device-platform';
@@ -70,9 +72,10 @@ let lifecycle: FakeLifecycleEvents;
 let errors: unknown[];
 let alerts: { create: ReturnType<typeof vi.fn>; presented: number };
 
-function create(template?: string): ComponentFixture<HomePage> {
+function create(template?: string, extra: Provider[] = []): ComponentFixture<HomePage> {
   TestBed.configureTestingModule({
     providers: [
+      ...extra,
       { provide: LiverateServiceProvider, useValue: liverates },
       {
         provide: CommonServiceProvider,
@@ -239,6 +242,28 @@ describe('HomePage screen', () => {
       }),
     );
   }
+
+  it.each([false, true])(
+    'after a bootstrap load that failed (%s): the line and Retry',
+    (failed) => {
+      const restart = vi.fn();
+      const fixture = create(undefined, [
+        { provide: BOOTSTRAP_FAILED, useValue: failed },
+        { provide: APP_RESTART, useValue: restart },
+      ]);
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      const line = el.querySelector('.unreachable');
+      expect(el.querySelector('.booking')).not.toBeNull();
+      if (!failed) {
+        expect(line).toBeNull();
+        return;
+      }
+      expect(line?.querySelector('span')?.textContent).toBe("Cannot reach the dealer's server");
+      (line?.querySelector('ion-button') as HTMLElement).click();
+      expect(restart).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('while loading shows the marquee, the booking line and the spinner, no rates', () => {
     const { fixture, el } = shown();

@@ -8,6 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import type { ScrollBaseCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -19,10 +20,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { BOOTSTRAP_FAILED } from '../../backend/bootstrap-records';
 import { CommonServiceProvider } from '../../backend/common-service-provider';
 import { DealerHtml, DealerHtmlPipe } from '../../layout/dealer-html/dealer-html';
 import { LiverateServiceProvider } from '../../market/liverate-service-provider';
 import { APP_EVENTS, NETWORK_EVENT } from '../../platform/app-events';
+import { APP_RESTART } from '../../platform/app-restart';
 import { LIFECYCLE_EVENTS } from '../../platform/lifecycle-events';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { type ReportError, reportRejection } from '../../platform/monitoring';
@@ -68,6 +71,7 @@ import { RateLookPipe } from './rate-look.pipe';
     IonSpinner,
     IonFab,
     IonFabButton,
+    IonButton,
     DealerLinksDirective,
     DealerHtmlPipe,
     RateLookPipe,
@@ -90,6 +94,9 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   readonly lines = new MarqueeAndContacts();
   /** A finger or pointer rests on the marquee: it stands still. */
   protected marqueeHeld = false;
+  /** The bootstrap load failed: the board says so beside what it shows, and offers a restart. */
+  protected readonly unreachable = inject(BOOTSTRAP_FAILED);
+  private readonly restartApp = inject(APP_RESTART);
   /** The floating call and WhatsApp buttons show; set by `scrollStart`. */
   isShown = true;
 
@@ -177,6 +184,11 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   /** Holds the marquee while a finger or pointer rests on it. */
   protected onMarqueePointer(event: PointerEvent): void {
     this.marqueeHeld = marqueeHeldAfter(event) ?? this.marqueeHeld;
+  }
+
+  /** "Retry" beside "Cannot reach the dealer's server": a new run, which loads it again. */
+  protected retry(): void {
+    this.restartApp();
   }
 
   openCallMenu(): void {
