@@ -120,10 +120,14 @@ test.describe('browser build', () => {
     await expect(page.locator('.stale-line')).toHaveText(/^Rates as of \d\d:\d\d:\d\d, waiting/);
     await expect(cell).toHaveText('2711.50');
     await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+    // An offline start has no bootstrap settings: the board says so beside the cached rates.
+    await expect(page.locator('page-home .unreachable')).toContainText(
+      "Cannot reach the dealer's server",
+    );
 
+    // With the network back the app starts afresh by itself and goes live.
     await context.setOffline(false);
-    // An offline start has no bootstrap settings, so it goes live with the next start.
-    await page.reload();
+    await expect(page.locator('page-home .unreachable')).toHaveCount(0, { timeout: 20_000 });
     await sim.resumeQuotes();
     await expect(cell).not.toHaveText('2711.50', { timeout: 20_000 });
   });
