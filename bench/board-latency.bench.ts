@@ -67,6 +67,8 @@ interface Figures {
   sent: number;
   /** Main-thread milliseconds per quote sent. */
   cpu: number;
+  /** The same, less what the page spends without quotes (animations, timers) in as long. */
+  cpuOwn: number;
   busy: number;
   inPage50: number;
   inPage99: number;
@@ -131,14 +133,16 @@ export async function run(builds: Builds): Promise<void> {
       const small = results.get(`board, ${SMALL_BOARD} products ${rate}`)!;
       console.log(
         `  ${rate}/s, board (${SMALL_BOARD}) against the bare page: p50 ${versus(small.p50, floor.p50)} ms, ` +
-          `p99 ${versus(small.p99, floor.p99)} ms, CPU per quote ${versus(small.cpu, floor.cpu, 3)} ms`,
+          `p99 ${versus(small.p99, floor.p99)} ms, CPU per quote ${versus(small.cpu, floor.cpu, 3)} ms, ` +
+          `above idle ${versus(small.cpuOwn, floor.cpuOwn, 3)} ms`,
       );
     }
     const small = results.get(`board, ${SMALL_BOARD} products 200`)!;
     const large = results.get(`board, ${LARGE_BOARD} products 200`)!;
     console.log(
       `  200/s, board (${LARGE_BOARD}) against the board (${SMALL_BOARD}): p50 ${versus(large.p50, small.p50)} ms, ` +
-        `p99 ${versus(large.p99, small.p99)} ms, CPU per quote ${versus(large.cpu, small.cpu, 3)} ms`,
+        `p99 ${versus(large.p99, small.p99)} ms, CPU per quote ${versus(large.cpu, small.cpu, 3)} ms, ` +
+        `above idle ${versus(large.cpuOwn, small.cpuOwn, 3)} ms`,
     );
   } finally {
     await browser.close();
@@ -170,6 +174,12 @@ async function measure(
     await sendAt(control, symbols, 100, 1);
     await sleep(300);
     await takeStamps(page);
+    // What the page spends on its own, without quotes: the marquee, timers, the stream's probes.
+    const idle0 = await taskSeconds(cdp);
+    const idleStart = performance.now();
+    await sleep(SECONDS * 1000);
+    const idlePerSecond =
+      ((await taskSeconds(cdp)) - idle0) / ((performance.now() - idleStart) / 1000);
     const out: [number, Figures][] = [];
     for (const rate of rates) {
       const busy0 = await taskSeconds(cdp);
@@ -179,7 +189,7 @@ async function measure(
       const busy = (await taskSeconds(cdp)) - busy0;
       const wall = (performance.now() - t0) / 1000;
       const [seen, arrived] = await takeStamps(page);
-      out.push([rate, figures(sent, seen, arrived, busy, wall)]);
+      out.push([rate, figures(sent, seen, arrived, busy, wall, idlePerSecond)]);
     }
     return out;
   } finally {
@@ -224,6 +234,7 @@ function figures(
   arrived: Arrival[],
   busy: number,
   wall: number,
+  idlePerSecond: number,
 ): Figures {
   const latencies: number[] = [];
   const inPage: number[] = [];
@@ -245,6 +256,7 @@ function figures(
     shown: latencies.length,
     sent: sent.length,
     cpu: (busy * 1000) / sent.length,
+    cpuOwn: (Math.max(0, busy - idlePerSecond * wall) * 1000) / sent.length,
     busy: busy / wall,
     inPage50: own(0.5),
     inPage99: own(0.99),
@@ -254,7 +266,8 @@ function figures(
 function describe(f: Figures): string {
   return (
     `p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms, max ${f.max.toFixed(2)} ms; ` +
-    `${f.shown}/${f.sent} values shown; CPU ${f.cpu.toFixed(3)} ms per quote ` +
+    `${f.shown}/${f.sent} values shown; CPU ${f.cpu.toFixed(3)} ms per quote, ` +
+    `${f.cpuOwn.toFixed(3)} ms above the page's idle ` +
     `(main thread busy ${(f.busy * 100).toFixed(1)} %); in the page, stream data to cell: ` +
     `p50 ${f.inPage50.toFixed(2)} ms, p99 ${f.inPage99.toFixed(2)} ms`
   );

@@ -17,6 +17,12 @@ async function start(): Promise<void> {
   const monitoring = new DeferredMonitoring();
   const sdk = import('./app/platform/sentry-monitoring');
   const clients = loadStreamClients((err) => monitoring.report(err));
+  // The first screen's code too, so the router finds it loaded instead of fetching it in turn;
+  // should this fail, the router fetches it again and reports.
+  Promise.all([
+    import('./app/screens/tabs/tabs.page'),
+    import('./app/screens/home/home.page'),
+  ]).catch(() => undefined);
   const bootstrap = await loadBootstrapSettings(environment.serverBaseUrl, fetch);
   // Started once both the settings and the SDK are in, normally before the app; reports made
   // before then are kept and sent when it is.
