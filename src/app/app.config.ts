@@ -3,7 +3,7 @@ import {
   ApplicationConfig,
   ErrorHandler,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -18,10 +18,7 @@ import { PUSH_CLIENT_FACTORY } from './platform/push-client';
 import { QUOTE_CLIENT_FACTORY } from './platform/quote-client';
 import type { StreamClients } from './platform/stream-libraries';
 import { BOOTSTRAP_FAILED, BOOTSTRAP_SETTINGS, BootstrapLoad } from './backend/bootstrap-records';
-import {
-  MonitoringErrorHandler,
-  provideZoneRejectionReporting,
-} from './startup/monitoring-error-handler';
+import { MonitoringErrorHandler } from './startup/monitoring-error-handler';
 
 /** Services loaded before Angular starts: the monitoring service and the stream clients. */
 export interface LoadedServices extends StreamClients {
@@ -36,7 +33,9 @@ export function appConfig(
 ): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      // Change detection without zone.js: screens mark themselves for checks, the board checks
+      // its own view after each quote.
+      provideZonelessChangeDetection(),
       // The app's own back-button rule replaces Ionic's (which would also close modals).
       // Alert messages are the server's HTML, passed through DealerHtml first.
       provideIonicAngular({
@@ -48,7 +47,6 @@ export function appConfig(
       }),
       // Window errors and unhandled rejections go to the ErrorHandler, which reports them.
       provideBrowserGlobalErrorListeners(),
-      provideZoneRejectionReporting(),
       { provide: ErrorHandler, useClass: MonitoringErrorHandler },
       { provide: APP_EVENTS, useClass: SimpleAppEvents },
       ...providePlatformServices(),

@@ -65,18 +65,16 @@ describe('LiverateServiceProvider', () => {
     expect(quotes.clients).toHaveLength(1);
   });
 
-  it('runs quote updates where they arrive, outside Angular, and push deliveries inside', () => {
-    const { service, quotes, push, zone } = setup();
+  it('hands quote updates and push deliveries to their listeners', () => {
+    const { service, quotes, push } = setup();
     TestBed.inject(LOCAL_STORE).setItem(STREAM_CONFIG_KEY, '{"url":"u","adapter":"a"}');
     service.subscribeStocks();
-    const inZone: boolean[] = [];
-    service.setcallback(() => inZone.push(NgZone.isInAngularZone()));
-    service.getmarqueeupdatescallback().subscribe(() => inZone.push(NgZone.isInAngularZone()));
-    zone.runOutsideAngular(() => {
-      quotes.subscriptions[0].send('SPOT-INR', { bid: '83.1' });
-      push.clients[0].emit(MARQUEE_EVENT, { updatedata: { mrq_text: 'x' } });
-    });
-    expect(inZone).toEqual([false, true]);
+    const seen: unknown[] = [];
+    service.setcallback((_, item) => seen.push(item));
+    service.getmarqueeupdatescallback().subscribe((text) => seen.push(text));
+    quotes.subscriptions[0].send('SPOT-INR', { bid: '83.1' });
+    push.clients[0].emit(MARQUEE_EVENT, { updatedata: { mrq_text: 'x' } });
+    expect(seen).toEqual(['SPOT-INR', 'x']);
     expect(service.quoteTable['SPOT-INR'].bid).toBe('83.1000');
   });
 

@@ -1,10 +1,9 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { MONITORING } from '../platform/monitoring';
 import { FakeMonitoring } from '../platform/testing/fake-device-platform';
-import { MonitoringErrorHandler, provideZoneRejectionReporting } from './monitoring-error-handler';
+import { MonitoringErrorHandler } from './monitoring-error-handler';
 
 function handlerWith(monitoring: { report(error: unknown): void }): MonitoringErrorHandler {
   TestBed.configureTestingModule({
@@ -36,24 +35,5 @@ describe('MonitoringErrorHandler', () => {
       },
     });
     expect(() => handler.handleError(new Error('x'))).not.toThrow();
-  });
-});
-
-describe('provideZoneRejectionReporting', () => {
-  it('hands a rejection nobody handles outside Angular to the error handler, once', async () => {
-    const errors: unknown[] = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
-        provideZoneRejectionReporting(),
-      ],
-    });
-    TestBed.inject(ErrorHandler);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fault = new Error('library callback failed');
-    const zone = (globalThis as unknown as { Zone: { root: { run(fn: () => void): void } } }).Zone;
-    zone.root.run(() => void Promise.reject(fault));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(errors).toEqual([fault]);
   });
 });

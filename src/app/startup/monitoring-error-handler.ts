@@ -1,11 +1,4 @@
-import {
-  DestroyRef,
-  EnvironmentProviders,
-  ErrorHandler,
-  Injectable,
-  inject,
-  provideEnvironmentInitializer,
-} from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 
 import { MONITORING } from '../platform/monitoring';
 
@@ -32,27 +25,4 @@ export class MonitoringErrorHandler implements ErrorHandler {
       console.error(failure);
     }
   }
-}
-
-interface ZoneStatics {
-  __symbol__(name: string): string;
-  [hook: string]: unknown;
-}
-
-/**
- * Unhandled rejections of promises made outside Angular's zone (library and native
- * callbacks) never reach the window's unhandledrejection listeners: zone.js re-dispatches
- * them without their promise, which the event constructor refuses. Its own hook for them
- * hands them to the ErrorHandler instead.
- */
-export function provideZoneRejectionReporting(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => {
-    const handler = inject(ErrorHandler);
-    const zone = (globalThis as { Zone?: ZoneStatics }).Zone;
-    if (!zone) return;
-    const hook = zone.__symbol__('unhandledPromiseRejectionHandler');
-    const previous = zone[hook];
-    zone[hook] = (rejection: unknown) => handler.handleError(rejection);
-    inject(DestroyRef).onDestroy(() => (zone[hook] = previous));
-  });
 }

@@ -200,10 +200,9 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   }
 
   /**
-   * Every change but a quote update marks the screen for the app-wide check. Quote updates
-   * arrive outside Angular's zone; the board's view alone is checked right after the updates
-   * that arrived together, so the quote is in the DOM before the next frame and no app-wide
-   * check runs for it.
+   * Every change but a quote update marks the screen for the app-wide check. For quote updates
+   * the board's view alone is checked right after the updates that arrived together, so the
+   * quote is in the DOM before the next frame and no app-wide check runs for it.
    */
   private changed(change: BoardChange): void {
     if (change !== 'quotes') this.cdr.markForCheck();
