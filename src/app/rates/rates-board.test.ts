@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MapLocalStore } from '../platform/testing/map-local-store';
 import { rateLook } from './board-view';
 import { BASE_RATES_KEY, CONTRACTS_KEY, LIVE_PRICE_KEY } from './rate-cache';
-import { RatesBoard } from './rates-board';
+import { MAX_BOARD_ROWS, RatesBoard } from './rates-board';
 import { baseRateList, BUNDLE, GOLD_PRODUCT, liveTable } from './testing/board-fixture';
 
 function board(): { board: RatesBoard; store: MapLocalStore } {
@@ -111,6 +111,24 @@ describe('RatesBoard', () => {
     expect(b.commodities).toEqual([GOLD_PRODUCT]);
     expect(b.rpaneldata).toEqual({});
     expect(() => b.applyBundle('oops')).toThrow();
+  });
+
+  it.each<[string, (b: RatesBoard, list: unknown[]) => void, 'commodities' | 'rpanelcontract']>([
+    ['bundle products', (b, list) => b.applyBundle({ commoditydetails: list }), 'commodities'],
+    ['bundle contracts', (b, list) => b.applyBundle({ rpanel_contracts: list }), 'rpanelcontract'],
+    ['pushed products', (b, list) => b.applyCommodityUpdate({ commodity: list }), 'commodities'],
+    [
+      'pushed contracts',
+      (b, list) => b.applyCommodityUpdate({ rpanel_contracts: list }),
+      'rpanelcontract',
+    ],
+  ])('%s past the limit keep the first rows and report', (_name, apply, field) => {
+    const b = new RatesBoard(new MapLocalStore());
+    const list = Array.from({ length: 10_000 }, (_, i) => ({ id: i }));
+    expect(() => apply(b, list)).toThrow(RangeError);
+    expect(b[field]).toEqual(list.slice(0, MAX_BOARD_ROWS));
+    apply(b, list.slice(0, MAX_BOARD_ROWS));
+    expect(b[field]).toHaveLength(MAX_BOARD_ROWS);
   });
 
   // The update ends at the failing step: the spot steps before the contract step stay done.

@@ -44,6 +44,15 @@ export interface BoardEngine {
   ): LiveRatesResult;
 }
 
+/**
+ * The most products and contracts the board holds. Every quote recomputes product and contract
+ * rows and redraws the board; the dealer's boards are tens of rows, and ten thousand would take
+ * the whole of the page's time (2,000 contracts at 50 quotes a second already left taps waiting
+ * in a development build). A longer list keeps its first rows and is reported.
+ */
+export const MAX_BOARD_ROWS = 1000;
+const BOUNDED: ReadonlySet<string> = new Set(['commodities', 'rpanelcontract']);
+
 export class RatesBoard {
   /** Absent after a restore that found no cached rows, until the next computation. */
   liverates: LiveRateRow[] | undefined = [];
@@ -225,14 +234,24 @@ export class RatesBoard {
   ): void {
     if (!isRecord(reply)) throw new TypeError(`The ${what} is not an object`);
     const bad: string[] = [];
+    const cut: string[] = [];
     for (const [member, [field, kind]] of Object.entries(members)) {
-      const value = reply[member];
+      let value = reply[member];
       if (value === undefined) continue;
       if (kind === 'list' ? Array.isArray(value) : isRecord(value)) {
+        if (BOUNDED.has(field) && Array.isArray(value) && value.length > MAX_BOARD_ROWS) {
+          cut.push(`${member} (${value.length})`);
+          value = value.slice(0, MAX_BOARD_ROWS);
+        }
         (this as Record<string, unknown>)[field] = value;
       } else bad.push(member);
     }
     if (bad.length > 0) throw new TypeError(`The ${what} has malformed ${bad.join(', ')}`);
+    if (cut.length > 0) {
+      throw new RangeError(
+        `The ${what} holds more than ${MAX_BOARD_ROWS} rows in ${cut.join(', ')}: the first ${MAX_BOARD_ROWS} are kept`,
+      );
+    }
   }
 }
 

@@ -1,3 +1,4 @@
+import { SlicePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -50,6 +51,7 @@ import { BoardChange, BoardSession, TIMER_CLOCK } from './board-session';
 import { contactMenu, contactMenuBody } from './contact-menu';
 import { MarqueeAndContacts, marqueeHeldAfter } from './marquee-and-contacts';
 import { RateLookPipe } from './rate-look.pipe';
+import { RowsShown } from './rows-shown';
 
 /**
  * The live rates board screen. Its flows live in a `BoardSession`, one per screen instance, fed
@@ -75,6 +77,7 @@ import { RateLookPipe } from './rate-look.pipe';
     DealerLinksDirective,
     DealerHtmlPipe,
     RateLookPipe,
+    SlicePipe,
   ],
 })
 export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy {
@@ -130,6 +133,11 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
     staleAfterMs: environment.staleRatesAfterMs,
   });
 
+  /** Rows of the two long tables drawn so far; a large table is drawn a step each frame. */
+  protected readonly commodityRows = new RowsShown();
+  protected readonly contractRows = new RowsShown();
+  private growFrame: number | null = null;
+
   private renderQueued = false;
 
   constructor() {
@@ -160,6 +168,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
 
   ngOnDestroy(): void {
     this.session.destroy();
+    if (this.growFrame !== null) cancelAnimationFrame(this.growFrame);
   }
 
   /** Fallback fetch: base rates over HTTP, computed at once; every cell reads unchanged. */
@@ -205,12 +214,24 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
    * quote is in the DOM before the next frame and no app-wide check runs for it.
    */
   private changed(change: BoardChange): void {
+    this.followTables();
     if (change !== 'quotes') this.cdr.markForCheck();
     if (change !== 'quotes' || this.renderQueued) return;
     this.renderQueued = true;
     queueMicrotask(() => {
       this.renderQueued = false;
       if (!this.session.destroyed) this.cdr.detectChanges();
+    });
+  }
+
+  /** Fits the drawn rows to the tables; while some are still to be drawn, draws more next frame. */
+  private followTables(): void {
+    const products = this.commodityRows.follow(this.board.liverates?.length ?? 0);
+    const contracts = this.contractRows.follow(this.board.displaycontracts?.length ?? 0);
+    if ((!products && !contracts) || this.growFrame !== null) return;
+    this.growFrame = requestAnimationFrame(() => {
+      this.growFrame = null;
+      if (!this.session.destroyed) this.changed('quotes');
     });
   }
 

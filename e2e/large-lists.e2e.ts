@@ -1,0 +1,98 @@
+// Large product and contract lists keep the page responsive while quotes flow.
+import type { Page } from '@playwright/test';
+
+import type { SimControl } from '../simulator/control-client';
+import { expect, test as base } from './fixtures';
+import { BOARD_APP_URL, routeAppTo } from './private-app';
+
+/** `sim`: a simulator of the test's own that the app in `page` talks to. */
+const test = base.extend<{ sim: SimControl }>({
+  baseURL: BOARD_APP_URL,
+  sim: async ({ page, privateSim }, use) => {
+    await routeAppTo(page, privateSim);
+    await use(privateSim.control);
+  },
+});
+
+// About 50 quote updates a second over the seven sample symbols.
+const QUOTES_PER_SYMBOL = 7;
+
+/** Records every main-thread task over 50 ms from the page's start. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+async function forgetLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []));
+}
+
+/** The longest main-thread task since the last `forgetLongTasks`, after `ms` more. */
+async function longestTaskAfter(page: Page, ms: number): Promise<number> {
+  await page.waitForTimeout(ms);
+  return page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
+  );
+}
+
+// Contracts first: the simulator pushes its whole product list with every contract push, and a
+// push carrying 5,000 products as well (some 3 MB) did not reach the page in these runs.
+test('10,000 pushed contracts and 5,000 products by reply keep every task under 200 ms while quotes flow', async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(120_000);
+  await watchLongTasks(page);
+  await sim.quoteRate(QUOTES_PER_SYMBOL);
+  await page.goto('/');
+  const contractRows = page.locator('.contracts ion-row:not(.head)');
+  await expect(contractRows.first()).toBeVisible();
+
+  const symbols = ['GOLD-C', 'SILVER-C', 'MGOLD-C', 'MGOLD-F'];
+  const contracts = Array.from({ length: 10_000 }, (_, i) => ({
+    contract_id: String(i + 1),
+    contract_symbol: symbols[i % symbols.length],
+    userpage_status: '1',
+    userpage_displayname: `CONTRACT ${i + 1}`,
+  }));
+  await forgetLongTasks(page);
+  await sim.products({ rpanel_contracts: contracts });
+  await expect(contractRows.last()).toContainText('CONTRACT 1000', { timeout: 20_000 });
+  const contractsShown = await contractRows.count();
+  const afterContracts = await longestTaskAfter(page, 5000);
+
+  // The next entry of the board fetches the bundle, which now carries 5,000 products.
+  const bundle = (await (
+    await fetch(`${sim.baseUrl}/index.php/C_booking/getcommodities`)
+  ).json()) as { commoditydetails: Record<string, unknown>[] };
+  const products = Array.from({ length: 5_000 }, (_, i) => ({
+    ...bundle.commoditydetails[i % bundle.commoditydetails.length],
+    com_id: String(100_000 + i),
+    com_name: `PRODUCT ${i + 1}`,
+  }));
+  await sim.post('products', { commodity: products, emit: false });
+  await forgetLongTasks(page);
+  await page.getByRole('tab', { name: 'About' }).click();
+  await page.getByRole('tab', { name: 'Live Rates' }).click();
+  const productRows = page.locator('.commodities ion-row:not(.head)');
+  await expect(productRows.last()).toContainText('PRODUCT 1000', { timeout: 20_000 });
+  const productsShown = await productRows.count();
+  const afterProducts = await longestTaskAfter(page, 5000);
+
+  const figures = `longest task with 10,000 contracts ${afterContracts.toFixed(0)} ms (${contractsShown} rows shown), with 5,000 products as well ${afterProducts.toFixed(0)} ms (${productsShown} rows shown)`;
+  test
+    .info()
+    .annotations.push({ type: '10,000 contracts and 5,000 products', description: figures });
+  console.log(`large lists: ${figures}`);
+  expect(afterContracts).toBeLessThan(200);
+  expect(afterProducts).toBeLessThan(200);
+  // The board holds 1,000 of each and says so; nothing is left out without a word.
+  expect([contractsShown, productsShown]).toEqual([1000, 1000]);
+  const cuts = (await sim.errors()).reports.filter((r) => (r.summary ?? '').includes('first 1000'));
+  expect(cuts.length).toBeGreaterThanOrEqual(2);
+});
