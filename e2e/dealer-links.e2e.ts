@@ -1,16 +1,5 @@
 // Dealer HTML keeps only web, mail, phone, text and WhatsApp links, on every sink of the board.
-import type { SimControl } from '../simulator/control-client';
-import { expect, test as base } from './fixtures';
-import { BOARD_APP_URL, routeAppTo } from './private-app';
-
-/** `sim`: a simulator of the test's own that the app in `page` talks to. */
-const test = base.extend<{ sim: SimControl }>({
-  baseURL: BOARD_APP_URL,
-  sim: async ({ page, privateSim }, use) => {
-    await routeAppTo(page, privateSim);
-    await use(privateSim.control);
-  },
-});
+import { expect, privateAppTest as test } from './fixtures';
 
 const UNSAFE =
   '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">data</a>' +

@@ -1,44 +1,9 @@
 // Large product and contract lists keep the page responsive while quotes flow.
-import type { Page } from '@playwright/test';
-
-import type { SimControl } from '../simulator/control-client';
-import { expect, test as base } from './fixtures';
-import { BOARD_APP_URL, routeAppTo } from './private-app';
-
-/** `sim`: a simulator of the test's own that the app in `page` talks to. */
-const test = base.extend<{ sim: SimControl }>({
-  baseURL: BOARD_APP_URL,
-  sim: async ({ page, privateSim }, use) => {
-    await routeAppTo(page, privateSim);
-    await use(privateSim.control);
-  },
-});
+import { expect, privateAppTest as test } from './fixtures';
+import { forgetLongTasks, longestTaskAfter, watchLongTasks } from './long-tasks';
 
 // About 50 quote updates a second over the seven sample symbols.
 const QUOTES_PER_SYMBOL = 7;
-
-/** Records every main-thread task over 50 ms from the page's start. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-
-async function forgetLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []));
-}
-
-/** The longest main-thread task since the last `forgetLongTasks`, after `ms` more. */
-async function longestTaskAfter(page: Page, ms: number): Promise<number> {
-  await page.waitForTimeout(ms);
-  return page.evaluate(() =>
-    Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-  );
-}
 
 // Contracts first: the simulator pushes its whole product list with every contract push, and a
 // push carrying 5,000 products as well (some 3 MB) did not reach the page in these runs.

@@ -1,18 +1,8 @@
 // An oversized marquee keeps the page responsive: a 1 MB text by reply and by push.
 import type { Page } from '@playwright/test';
 
-import type { SimControl } from '../simulator/control-client';
-import { expect, test as base } from './fixtures';
-import { BOARD_APP_URL, routeAppTo } from './private-app';
-
-/** `sim`: a simulator of the test's own that the app in `page` talks to. */
-const test = base.extend<{ sim: SimControl }>({
-  baseURL: BOARD_APP_URL,
-  sim: async ({ page, privateSim }, use) => {
-    await routeAppTo(page, privateSim);
-    await use(privateSim.control);
-  },
-});
+import { expect, privateAppTest as test } from './fixtures';
+import { forgetLongTasks, longestTaskAfter, watchLongTasks } from './long-tasks';
 
 const MEGABYTE = 1024 * 1024;
 // About 50 quote updates a second over the seven sample symbols.
@@ -23,29 +13,6 @@ function words(prefix: string, length: number): string {
   let text = '';
   for (let i = 0; text.length < length; i++) text += `${prefix}${i} `;
   return text.slice(0, length);
-}
-
-/** Records every main-thread task over 50 ms from the page's start. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-
-async function forgetLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []));
-}
-
-/** The longest main-thread task since the last `forgetLongTasks`, after `ms` more. */
-async function longestTaskAfter(page: Page, ms: number): Promise<number> {
-  await page.waitForTimeout(ms);
-  return page.evaluate(() =>
-    Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-  );
 }
 
 function marqueeLine(page: Page) {

@@ -1,16 +1,5 @@
 // The marquee stands still exactly while a finger rests on it, on a touch screen.
-import type { SimControl } from '../simulator/control-client';
-import { expect, test as base } from './fixtures';
-import { BOARD_APP_URL, routeAppTo } from './private-app';
-
-/** `sim`: a simulator of the test's own that the app in `page` talks to. */
-const test = base.extend<{ sim: SimControl }>({
-  baseURL: BOARD_APP_URL,
-  sim: async ({ page, privateSim }, use) => {
-    await routeAppTo(page, privateSim);
-    await use(privateSim.control);
-  },
-});
+import { expect, privateAppTest as test } from './fixtures';
 
 test.use({ hasTouch: true, isMobile: true });
 
