@@ -76,8 +76,14 @@ export class QuoteServer implements QuoteControl, SessionRegistry {
         `Requested Adapter Set ${adapterSet} not available`,
       );
     }
-    const keepalive = Number(p.get('LS_keepalive_millis')) || DEFAULT_KEEPALIVE_MS;
-    const s = new TlcpSession(this.feed, username, p.get('LS_user') ?? null, adapterSet, keepalive);
+    const keepaliveMs = Number(p.get('LS_keepalive_millis')) || DEFAULT_KEEPALIVE_MS;
+    const s = new TlcpSession(
+      this.feed,
+      username,
+      p.get('LS_user') ?? null,
+      adapterSet,
+      keepaliveMs,
+    );
     this.live.set(s.id, s);
     return s;
   }
