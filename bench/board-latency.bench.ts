@@ -13,7 +13,7 @@ import { SimControl } from '../simulator/control-client';
 import { startSimulator } from '../simulator/server';
 import { formatQuote, roundingFor } from '../src/app/market/quote-table';
 import type { ContractSymbol } from '../src/app/backend/bootstrap-records';
-import type { Builds } from './builds';
+import { BENCH_CONTEXT, type Builds } from './builds';
 import { pushBoard } from './large-board';
 import {
   percentiles,
@@ -160,7 +160,7 @@ async function measure(
   symbols: ContractSymbol[],
   rates: number[],
 ): Promise<[number, Figures][]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(BENCH_CONTEXT);
   try {
     const page = await context.newPage();
     await stampQuoteStream(page);

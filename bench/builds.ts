@@ -1,6 +1,6 @@
-// The optimized builds the browser benchmarks measure: the app (production optimization, the
-// development settings so that it talks to the simulator), a blank Ionic page of the same
-// toolchain, and the bare quote page.
+// The optimized builds the browser benchmarks measure: the app (the browser tests' optimized
+// build pointed at the simulator), a blank Ionic page of the same toolchain, and the bare quote
+// page.
 import { execFile } from 'node:child_process';
 import { mkdir, readFile, copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -18,9 +18,18 @@ export interface Builds {
   bare: string;
 }
 
+/**
+ * The browser context of every measured page: a phone's screen and no service worker, since the
+ * blank and bare pages have none and the app's would serve its second starts from its cache.
+ */
+export const BENCH_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  serviceWorkers: 'block',
+} as const;
+
 /** Builds the three pages; each result is the folder to serve. */
 export async function buildPages(): Promise<Builds> {
-  await run('npx', ['ng', 'build', '--configuration', 'bench'], { cwd: ROOT });
+  await run('npx', ['ng', 'build', '--configuration', 'simulator'], { cwd: ROOT });
   await run('npx', ['ng', 'build', 'bench-blank-ionic'], { cwd: ROOT });
   const bare = join(ROOT, 'dist', 'bench-bare-page');
   await mkdir(bare, { recursive: true });
@@ -35,7 +44,7 @@ export async function buildPages(): Promise<Builds> {
   });
   await copyFile(join(__dirname, 'bare-page', 'index.html'), join(bare, 'index.html'));
   return {
-    app: join(ROOT, 'dist', 'bench-app', 'browser'),
+    app: join(ROOT, 'dist', 'simulator', 'browser'),
     blank: join(ROOT, 'dist', 'bench-blank-ionic', 'browser'),
     bare,
   };

@@ -10,7 +10,7 @@ import { routeAppTo } from '../e2e/private-app';
 import { startStaticHost } from '../e2e/static-host';
 import { SimControl } from '../simulator/control-client';
 import { startSimulator } from '../simulator/server';
-import type { Builds } from './builds';
+import { BENCH_CONTEXT, type Builds } from './builds';
 import { heapAfterGc } from './page-probes';
 
 const QUOTES = 100_000;
@@ -25,7 +25,7 @@ export async function run(builds: Builds): Promise<void> {
   const app = await startStaticHost(builds.app);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage(BENCH_CONTEXT);
     await routeAppTo(page, { apiUrl, quoteUrl: `http://127.0.0.1:${sim.quotePort}` });
     await page.goto(app.url);
     await page.locator('.commodities ion-row:not(.head)').first().waitFor();

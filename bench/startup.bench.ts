@@ -9,7 +9,7 @@ import { chromiumPath } from '../e2e/environment';
 import { routeAppTo } from '../e2e/private-app';
 import { startStaticHost } from '../e2e/static-host';
 import { startSimulator } from '../simulator/server';
-import { initialScriptBytes, type Builds } from './builds';
+import { BENCH_CONTEXT, initialScriptBytes, type Builds } from './builds';
 import { median, versus } from './page-probes';
 
 const RUNS = 7;
@@ -101,7 +101,7 @@ export async function run(builds: Builds): Promise<void> {
 
 /** A fresh context (empty storage) whose pages note when `selector` first shows. */
 async function inPage(browser: Browser, selector: string, use: (page: Page) => Promise<void>) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(BENCH_CONTEXT);
   try {
     const page = await context.newPage();
     await page.addInitScript(noteFirst, selector);

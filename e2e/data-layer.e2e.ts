@@ -89,7 +89,6 @@ test('the quote adapter receives MERGE updates of every symbol with the username
     const pattern = n === 0 ? /^-?\d+$/ : new RegExp(`^-?\\d+\\.\\d{${n}}$`);
     expect(last[symbol]['bid'], symbol).toMatch(pattern);
   }
-  expect(log.quotesInZone.some(Boolean)).toBe(false);
   expect(log.errors).toEqual([]);
 
   await privateSim.control.nextQuote('SPOT-GOLD', { bid: '1945.5' });
@@ -202,7 +201,6 @@ test('the three push events reach the service streams, also after a dropped conn
   });
   expect(log.deliveries[3].value).toBeNull();
   await expect.poll(async () => (await harnessLog(page)).errors).toHaveLength(1);
-  expect(log.inZone.every(Boolean)).toBe(true);
 
   expect((await sim.drop('push', 500)).push).toBe(1);
   await expect.poll(async () => (await sim.push()).clients, { timeout: 30_000 }).toBe(1);

@@ -12,7 +12,8 @@ import { loadBootstrapSettings } from './app/startup/bootstrap-settings';
 import { environment } from './environments/environment';
 
 // Nothing of the app runs before the bootstrap settings have loaded or failed. The monitoring
-// SDK and the quote and push libraries load meanwhile, out of the first load.
+// SDK and the quote and push libraries load meanwhile, out of the first load; the app does not
+// wait for the libraries, its quote stream and push channel attach when they are in.
 async function start(): Promise<void> {
   const monitoring = new DeferredMonitoring();
   const sdk = import('./app/platform/sentry-monitoring');
@@ -40,7 +41,7 @@ async function start(): Promise<void> {
   // The flows read the local store synchronously, from a copy loaded here.
   const store = await loadLocalStore(platformStoreBackend(), RATE_CACHE_WRITES);
   persistOnLeave(store);
-  const services = { monitoring, ...(await clients) };
+  const services = { monitoring, ...clients };
   await bootstrapApplication(AppComponent, appConfig(bootstrap, store, services));
 }
 

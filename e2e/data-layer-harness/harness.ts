@@ -2,20 +2,18 @@
 // adapters, wired as the app wires them, without the screens. Bundled by the test with esbuild
 // and compiled just in time, so it runs in Chromium against a simulator.
 import '@angular/compiler';
-import 'zone.js';
 
 import { provideHttpClient } from '@angular/common/http';
-import { ErrorHandler, NgZone, provideZoneChangeDetection } from '@angular/core';
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 
 import { writeStreamConfig, StreamConfig } from '../../src/app/backend/local-records';
 import { LiverateServiceProvider } from '../../src/app/market/liverate-service-provider';
-import { LightstreamerQuoteClientFactory } from '../../src/app/platform/lightstreamer-quote-client';
 import { loadLocalStore, provideLocalStore } from '../../src/app/platform/local-store';
 import { PUSH_CLIENT_FACTORY } from '../../src/app/platform/push-client';
 import { QUOTE_CLIENT_FACTORY } from '../../src/app/platform/quote-client';
-import { SocketIoPushClientFactory } from '../../src/app/platform/socketio-push-client';
 import { browserStorageBackend } from '../../src/app/platform/store-backends';
+import { loadStreamClients } from '../../src/app/platform/stream-libraries';
 import { BOOTSTRAP_SETTINGS } from '../../src/app/backend/bootstrap-records';
 import { loadBootstrapSettings } from '../../src/app/startup/bootstrap-settings';
 
@@ -23,10 +21,6 @@ import { loadBootstrapSettings } from '../../src/app/startup/bootstrap-settings'
 export interface HarnessLog {
   /** A copy of the quote table at each callback. */
   tables: Record<string, Record<string, string | null>>[];
-  /** Whether each quote callback ran inside Angular's zone (it should not: the board checks its own view). */
-  quotesInZone: boolean[];
-  /** Whether each push delivery ran inside Angular's zone. */
-  inZone: boolean[];
   deliveries: { stream: string; value: unknown }[];
   errors: string[];
 }
@@ -41,31 +35,29 @@ declare global {
   }
 }
 
-const log: HarnessLog = { tables: [], quotesInZone: [], inZone: [], deliveries: [], errors: [] };
+const log: HarnessLog = { tables: [], deliveries: [], errors: [] };
 let service: LiverateServiceProvider | null = null;
 
 async function start(apiBase: string, config: StreamConfig): Promise<void> {
   const bootstrap = (await loadBootstrapSettings(apiBase + '/', fetch)).values;
   const store = await loadLocalStore(browserStorageBackend);
   writeStreamConfig(store, config);
+  const report = (e: unknown) => log.errors.push(String(e));
+  // The libraries are still loading when the service starts, as in the app.
+  const clients = loadStreamClients(report);
   const app = await createApplication({
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       provideHttpClient(),
       { provide: BOOTSTRAP_SETTINGS, useValue: bootstrap },
       provideLocalStore(store),
-      { provide: QUOTE_CLIENT_FACTORY, useClass: LightstreamerQuoteClientFactory },
-      { provide: PUSH_CLIENT_FACTORY, useClass: SocketIoPushClientFactory },
-      {
-        provide: ErrorHandler,
-        useValue: { handleError: (e: unknown) => log.errors.push(String(e)) },
-      },
+      { provide: QUOTE_CLIENT_FACTORY, useValue: clients.quotes },
+      { provide: PUSH_CLIENT_FACTORY, useValue: clients.push },
+      { provide: ErrorHandler, useValue: { handleError: report } },
     ],
   });
-  const zone = app.injector.get(NgZone);
-  const live = zone.run(() => app.injector.get(LiverateServiceProvider));
+  const live = app.injector.get(LiverateServiceProvider);
   live.setcallback((table) => {
-    log.quotesInZone.push(NgZone.isInAngularZone());
     log.tables.push(JSON.parse(JSON.stringify(table)));
   });
   const streams = {
@@ -75,7 +67,6 @@ async function start(apiBase: string, config: StreamConfig): Promise<void> {
   };
   for (const [stream, updates] of Object.entries(streams)) {
     (updates as import('rxjs').Observable<unknown>).subscribe((value) => {
-      log.inZone.push(NgZone.isInAngularZone());
       log.deliveries.push({ stream, value });
     });
   }

@@ -20,7 +20,7 @@ import type { StreamClients } from './platform/stream-libraries';
 import { BOOTSTRAP_FAILED, BOOTSTRAP_SETTINGS, BootstrapLoad } from './backend/bootstrap-records';
 import { MonitoringErrorHandler } from './startup/monitoring-error-handler';
 
-/** Services loaded before Angular starts: the monitoring service and the stream clients. */
+/** Services made before Angular starts: the monitoring service and the stream clients. */
 export interface LoadedServices extends StreamClients {
   monitoring: Monitoring;
 }

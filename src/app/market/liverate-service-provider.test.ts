@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ErrorHandler, NgZone } from '@angular/core';
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -44,7 +44,7 @@ function setup(values: BootstrapValues = bootstrap) {
   });
   const service = TestBed.inject(LiverateServiceProvider);
   const http = TestBed.inject(HttpTestingController);
-  return { service, http, store, quotes, push, errors, zone: TestBed.inject(NgZone) };
+  return { service, http, store, quotes, push, errors };
 }
 
 describe('LiverateServiceProvider', () => {

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ErrorHandler, Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { ErrorHandler, Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, tap, throwError } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -23,14 +23,12 @@ import { QuoteTable } from './quote-table';
 export class LiverateServiceProvider implements OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly bootstrap = inject(BOOTSTRAP_SETTINGS);
-  private readonly zone = inject(NgZone);
   private readonly errors = inject(ErrorHandler);
   private readonly quotes: QuoteStream;
   private readonly push: PushChannel;
 
   constructor() {
     const report = (err: unknown) => this.errors.handleError(err);
-    const inside = (fn: () => void) => this.zone.run(fn);
     const pushFactory = inject(PUSH_CLIENT_FACTORY);
     this.quotes = new QuoteStream({
       store: inject(LOCAL_STORE),
@@ -42,14 +40,12 @@ export class LiverateServiceProvider implements OnDestroy {
         provider: 'QVQUOTE_ADAPTER',
         username: environment.streamUsername,
       },
-      outside: (fn) => this.zone.runOutsideAngular(fn),
       report,
     });
     this.quotes.subscribeStocks();
     // Without a push address there is nothing to connect to; the streams then stay silent.
     const url = this.bootstrap.socketurl;
-    const client = url ? this.zone.runOutsideAngular(() => pushFactory.connect(url)) : null;
-    this.push = new PushChannel(client, { inside, report });
+    this.push = new PushChannel(url ? pushFactory.connect(url) : null, { report });
   }
 
   /** The live quote table, shared by reference. */

@@ -6,15 +6,8 @@ import { COMMODITY_EVENT, MARQUEE_EVENT, PushChannel, RPANEL_EVENT } from './pus
 
 function setup(client: FakePushClient | null = new FakePushClient('http://push')) {
   const reported: unknown[] = [];
-  const zone: string[] = [];
-  const channel = new PushChannel(client, {
-    inside: (fn) => {
-      zone.push('inside');
-      fn();
-    },
-    report: (e) => reported.push(e),
-  });
-  return { client: client!, channel, reported, zone };
+  const channel = new PushChannel(client, { report: (e) => reported.push(e) });
+  return { client: client!, channel, reported };
 }
 
 function updates(channel: PushChannel, event: string): Observable<unknown> {
@@ -37,7 +30,7 @@ describe('PushChannel', () => {
     ['commodity', COMMODITY_EVENT, commodity],
     ['pricing', RPANEL_EVENT, rpanel],
   ] as const)('%s updates deliver updatedata whole, or null without it', (_n, event, data) => {
-    const { client, channel, reported, zone } = setup();
+    const { client, channel, reported } = setup();
     const got: unknown[] = [];
     const stream = updates(channel, event);
     stream.subscribe((v) => got.push(v));
@@ -48,7 +41,6 @@ describe('PushChannel', () => {
     expect(got).toEqual([data, null, null, data]);
     expect(got[0]).toBe(data);
     expect(reported).toEqual([]);
-    expect(zone).toHaveLength(4);
   });
 
   it.each([

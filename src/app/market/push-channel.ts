@@ -28,9 +28,8 @@ export interface RpanelUpdate extends JsonRecord {
   rpanel_commodities?: RpanelCommodity[];
 }
 
-/** Where a delivery runs and where bad messages are reported; the service hands in Angular's. */
+/** Where bad messages are reported; the service hands in Angular's error handler. */
 export interface PushChannelHost {
-  inside(fn: () => void): void;
   report(err: unknown): void;
 }
 
@@ -92,8 +91,7 @@ export class PushChannel {
     return new Observable<T>((subscriber) => {
       const client = this.client;
       if (!client) return undefined;
-      const handler = (message: unknown) =>
-        this.host.inside(() => deliver(message, (value) => subscriber.next(value)));
+      const handler = (message: unknown) => deliver(message, (value) => subscriber.next(value));
       client.on(event, handler);
       return () => client.off(event, handler);
     });

@@ -33,7 +33,6 @@ function setup(opts: { stored?: object | string; items?: typeof symbols } = {}) 
     factory,
     symbols: opts.items ?? symbols,
     defaults,
-    outside: (fn) => fn(),
     report: (e) => reported.push(e),
   });
   const seen: QuoteTable[] = [];

@@ -34,11 +34,6 @@ export interface QuoteStreamHost {
   readonly symbols: readonly ContractSymbol[];
   /** Stream settings stored when none are found. */
   readonly defaults: StreamConfig;
-  /**
-   * Runs library set-up away from change detection. Updates then arrive there too: the board
-   * checks its own view after each, and nothing else of the app has to be checked for a quote.
-   */
-  outside(fn: () => void): void;
   report(err: unknown): void;
 }
 
@@ -83,9 +78,7 @@ export class QuoteStream {
       this.connect(config);
       return;
     }
-    this.host.outside(() => {
-      this.wait = setInterval(() => this.tick(), SETTINGS_WAIT_MS);
-    });
+    this.wait = setInterval(() => this.tick(), SETTINGS_WAIT_MS);
   }
 
   /** Ends the client, the subscription and any settings wait. */
@@ -131,34 +124,32 @@ export class QuoteStream {
   }
 
   private connect(config: StreamConfig): void {
-    this.host.outside(() => {
-      try {
-        const client = this.host.factory.createClient(text(config.url), text(config.adapter));
-        this.client = client;
-        client.enableSharing(SHARE_NAME, 'ATTACH', 'CREATE');
-        const username = text(config.username);
-        client.setHttpExtraHeaders(username === null ? null : { username });
-        client.connect();
-        const sub = this.host.factory.createSubscription(
-          'MERGE',
-          this.items,
-          QUOTE_FIELDS,
-          text(config.provider),
-        );
-        if (sub.refused.length > 0) {
-          this.host.report(new Error(`Quote items not subscribable: ${sub.refused.join(', ')}`));
-        }
-        sub.addListener((update) => {
-          // A client being replaced may still deliver; only the current one writes.
-          if (sub !== this.subscription) return;
-          this.onUpdate(update.getItemName(), update);
-        });
-        this.subscription = sub;
-        client.subscribe(sub);
-      } catch (err) {
-        this.host.report(err);
+    try {
+      const client = this.host.factory.createClient(text(config.url), text(config.adapter));
+      this.client = client;
+      client.enableSharing(SHARE_NAME, 'ATTACH', 'CREATE');
+      const username = text(config.username);
+      client.setHttpExtraHeaders(username === null ? null : { username });
+      client.connect();
+      const sub = this.host.factory.createSubscription(
+        'MERGE',
+        this.items,
+        QUOTE_FIELDS,
+        text(config.provider),
+      );
+      if (sub.refused.length > 0) {
+        this.host.report(new Error(`Quote items not subscribable: ${sub.refused.join(', ')}`));
       }
-    });
+      sub.addListener((update) => {
+        // A client being replaced may still deliver; only the current one writes.
+        if (sub !== this.subscription) return;
+        this.onUpdate(update.getItemName(), update);
+      });
+      this.subscription = sub;
+      client.subscribe(sub);
+    } catch (err) {
+      this.host.report(err);
+    }
   }
 
   private onUpdate(item: string, update: QuoteItemUpdate): void {

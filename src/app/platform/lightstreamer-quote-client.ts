@@ -6,10 +6,8 @@ import {
   QuoteClientFactory,
   QuoteItemUpdate,
   QuoteSubscription,
+  refusedItems,
 } from './quote-client';
-
-// The library refuses a whole item list when one name is empty, holds a space or is all digits.
-const REFUSED_ITEM = /^$| |^\d+$/;
 
 class LightstreamerSubscription implements QuoteSubscription {
   readonly native: Subscription;
@@ -21,10 +19,10 @@ class LightstreamerSubscription implements QuoteSubscription {
     fields: readonly string[],
     dataAdapter: string | null,
   ) {
-    this.refused = items.filter((item) => REFUSED_ITEM.test(item));
+    this.refused = refusedItems(items);
     this.native = new Subscription(
       mode,
-      items.filter((item) => !REFUSED_ITEM.test(item)),
+      items.filter((item) => !this.refused.includes(item)),
       [...fields],
     );
     if (dataAdapter !== null) this.native.setDataAdapter(dataAdapter);

@@ -34,4 +34,13 @@ export interface QuoteClientFactory {
   ): QuoteSubscription;
 }
 
+// The quote library refuses a whole item list when one name is empty, holds a space or is all
+// digits; such names are left out of a subscription.
+const REFUSED_ITEM = /^$| |^\d+$/;
+
+/** The item names the quote library cannot carry. */
+export function refusedItems(items: readonly string[]): string[] {
+  return items.filter((item) => REFUSED_ITEM.test(item));
+}
+
 export const QUOTE_CLIENT_FACTORY = new InjectionToken<QuoteClientFactory>('QUOTE_CLIENT_FACTORY');

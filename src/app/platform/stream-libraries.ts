@@ -1,3 +1,4 @@
+import { DeferredPushClientFactory, DeferredQuoteClientFactory } from './deferred-stream-clients';
 import type { PushClientFactory } from './push-client';
 import type { QuoteClientFactory } from './quote-client';
 
@@ -8,31 +9,22 @@ export interface StreamClients {
 }
 
 /**
- * Loads the quote and push client libraries by dynamic import: together they are a third of the
- * app's code and no part of its first paint, so they load beside the start-up. Should one fail
- * to load, the app runs without it: the quote stream reports the failure for each client it
- * cannot make, the push channel reports it once and stays silent, and the board shows what it
- * has.
+ * Starts loading the quote and push client libraries by dynamic import and gives their
+ * factories at once: together the libraries are a third of the app's code and no part of its
+ * first paint, so the app starts without them, and what it asks of a client meanwhile is done
+ * when its library is in. Should one fail to load, the app runs without it: the failure is
+ * reported for each quote client that cannot be made, once for the push channel, which stays
+ * silent, and the board shows what it has.
  */
-export async function loadStreamClients(report: (err: unknown) => void): Promise<StreamClients> {
-  const [quotes, push] = await Promise.all([
-    import('./lightstreamer-quote-client').then(
-      (m): QuoteClientFactory => new m.LightstreamerQuoteClientFactory(),
-      (err: unknown): QuoteClientFactory => {
-        const fail = (): never => {
-          throw err;
-        };
-        return { createClient: fail, createSubscription: fail };
-      },
+export function loadStreamClients(report: (err: unknown) => void): StreamClients {
+  return {
+    quotes: new DeferredQuoteClientFactory(
+      import('./lightstreamer-quote-client').then((m) => new m.LightstreamerQuoteClientFactory()),
+      report,
     ),
-    import('./socketio-push-client').then(
-      (m): PushClientFactory => new m.SocketIoPushClientFactory(),
-      (err: unknown): PushClientFactory => {
-        report(err);
-        const nothing = () => undefined;
-        return { connect: () => ({ on: nothing, off: nothing, close: nothing }) };
-      },
+    push: new DeferredPushClientFactory(
+      import('./socketio-push-client').then((m) => new m.SocketIoPushClientFactory()),
+      report,
     ),
-  ]);
-  return { quotes, push };
+  };
 }

@@ -326,7 +326,6 @@ describe('BoardSession quote callback', () => {
       factory,
       symbols,
       defaults: { url: 'http://d', adapter: 'D', provider: 'P', username: 'u' },
-      outside: (fn) => fn(),
       report: (err) => errors.push(err),
     });
     const shared = { ...sources.ports, registerQuotes: stream.setcallback.bind(stream) };
