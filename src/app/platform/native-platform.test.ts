@@ -1,11 +1,8 @@
-import { NgZone } from '@angular/core';
 import type { Network } from '@capacitor/network';
 import { describe, expect, it } from 'vitest';
 
 import { NativeLifecycleEvents, NativeStoreOpener } from './native-platform';
 import { FakeMonitoring } from './testing/fake-device-platform';
-
-const zone = { run: (fn: () => unknown) => fn() } as unknown as NgZone;
 
 describe('NativeLifecycleEvents', () => {
   it('reports changes between connected and disconnected only', async () => {
@@ -17,7 +14,7 @@ describe('NativeLifecycleEvents', () => {
         return { remove: async () => undefined };
       },
     } as unknown as typeof Network;
-    const events = new NativeLifecycleEvents(zone, new FakeMonitoring(), network);
+    const events = new NativeLifecycleEvents(new FakeMonitoring(), network);
     const seen: string[] = [];
     events.onNetworkConnected(() => seen.push('connected'));
     events.onNetworkDisconnected(() => seen.push('disconnected'));
@@ -41,7 +38,7 @@ describe('NativeLifecycleEvents', () => {
       addListener: async () => Promise.reject(new Error('no listener')),
     } as unknown as typeof Network;
     const monitoring = new FakeMonitoring();
-    new NativeLifecycleEvents(zone, monitoring, network);
+    new NativeLifecycleEvents(monitoring, network);
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(monitoring.reports.map((e) => (e as Error).message).sort()).toEqual([
       'no listener',

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -12,9 +11,6 @@ import { AppInfo, BackButton, DeviceOs, PlatformInfo, StoreOpener } from './devi
 import type { LifecycleEvents } from './lifecycle-events';
 import { type Monitoring, reportRejection } from './monitoring';
 import { storePageUrl } from './store-page-url';
-
-// Capacitor calls its listeners from the native bridge, outside Angular's zone; every
-// handler is handed back into the zone so that what it changes is rendered.
 
 /** A Capacitor listener as a synchronous Unsubscribe; a failed registration is reported. */
 function listen(registration: Promise<PluginListenerHandle>, monitoring: Monitoring): Unsubscribe {
@@ -65,14 +61,11 @@ export class NativeAppInfo implements AppInfo {
 }
 
 export class NativeBackButton implements BackButton {
-  constructor(
-    private readonly zone: NgZone,
-    private readonly monitoring: Monitoring,
-  ) {}
+  constructor(private readonly monitoring: Monitoring) {}
 
   onBackButton(handler: () => void): Unsubscribe {
     return listen(
-      App.addListener('backButton', () => this.zone.run(handler)),
+      App.addListener('backButton', () => handler()),
       this.monitoring,
     );
   }
@@ -108,7 +101,6 @@ export class NativeLifecycleEvents implements LifecycleEvents {
   private readonly disconnectedHandlers = new Set<() => void>();
 
   constructor(
-    private readonly zone: NgZone,
     private readonly monitoring: Monitoring,
     network: Pick<typeof Network, 'getStatus' | 'addListener'> = Network,
   ) {
@@ -124,7 +116,7 @@ export class NativeLifecycleEvents implements LifecycleEvents {
 
   onResume(handler: () => void): Unsubscribe {
     return listen(
-      App.addListener('resume', () => this.zone.run(handler)),
+      App.addListener('resume', () => handler()),
       this.monitoring,
     );
   }
@@ -141,9 +133,7 @@ export class NativeLifecycleEvents implements LifecycleEvents {
     if (connected === this.connected) return;
     this.connected = connected;
     const handlers = connected ? this.connectedHandlers : this.disconnectedHandlers;
-    this.zone.run(() => {
-      for (const h of [...handlers]) h();
-    });
+    for (const h of [...handlers]) h();
   }
 }
 

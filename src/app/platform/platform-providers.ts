@@ -1,4 +1,4 @@
-import { EnvironmentProviders, NgZone, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
@@ -62,8 +62,8 @@ export function providePlatformServices(
     { provide: PUSH_REGISTRATION, useFactory: () => new OneSignalPushRegistration() },
     {
       provide: BACK_BUTTON,
-      useFactory: (z: NgZone, m: Monitoring) => new NativeBackButton(z, m),
-      deps: [NgZone, MONITORING],
+      useFactory: (m: Monitoring) => new NativeBackButton(m),
+      deps: [MONITORING],
     },
     {
       provide: STORE_OPENER,
@@ -72,8 +72,8 @@ export function providePlatformServices(
     },
     {
       provide: LIFECYCLE_EVENTS,
-      useFactory: (z: NgZone, m: Monitoring) => new NativeLifecycleEvents(z, m),
-      deps: [NgZone, MONITORING],
+      useFactory: (m: Monitoring) => new NativeLifecycleEvents(m),
+      deps: [MONITORING],
     },
   ];
 }
