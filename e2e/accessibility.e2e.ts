@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import type { SimControl } from '../simulator/control-client';
 import { expect, test } from './fixtures';
+import { openBoard } from './board-page';
 
 type Found = Record<string, string[]>;
 
@@ -24,8 +25,7 @@ async function violations(page: Page): Promise<Found> {
 
 /** The board with its spot gold bid risen and its ask fallen, all quotes paused. */
 async function movedBoard(page: Page, sim: SimControl): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+  await openBoard(page);
   await sim.pauseQuotes();
   await sim.nextQuote('SPOT-GOLD', { bid: 2700.1, ask: 2702.5 });
   await sim.nextQuote('SPOT-GOLD', { bid: 2700.15, ask: 2702.25 });

@@ -6,6 +6,7 @@ import type { BaseTable } from '../src/app/rates/rate-types';
 import type { ContractSymbol } from '../src/app/backend/bootstrap-records';
 import type { SimControl } from '../simulator/control-client';
 import { expect, privateAppTest as test } from './fixtures';
+import { boardShown, openBoard } from './board-page';
 
 type Fields = Record<string, number>;
 
@@ -58,14 +59,9 @@ async function rows(page: Page, table: string): Promise<string[][]> {
   );
 }
 
-async function board(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
-}
-
 test.describe('live rates board', () => {
   test('shows the rates the engine gives for the simulator data', async ({ page, sim }) => {
-    await board(page);
+    await openBoard(page);
     await sim.pauseQuotes();
     await sendQuotes(sim, 1);
     const table = await sendQuotes(sim, 2);
@@ -107,7 +103,7 @@ test.describe('live rates board', () => {
   });
 
   test('a rising quote shows white on green, a falling one white on red', async ({ page, sim }) => {
-    await board(page);
+    await openBoard(page);
     await sim.pauseQuotes();
     await sendQuotes(sim, 0);
     await sim.nextQuote('SPOT-GOLD', { bid: 2700.1 });
@@ -132,7 +128,7 @@ test.describe('live rates board', () => {
     page,
     sim,
   }) => {
-    await board(page);
+    await openBoard(page);
     await sim.market('closed', 'Holiday <b>today</b>');
     await expect(page.locator('.closed')).toHaveText('Holiday today');
     await expect(page.locator('.closed b')).toHaveText('today');
@@ -144,14 +140,14 @@ test.describe('live rates board', () => {
   });
 
   test('a reload without live quotes shows the cached board', async ({ page, sim }) => {
-    await board(page);
+    await openBoard(page);
     await sim.pauseQuotes();
     await sendQuotes(sim, 3);
     const before = await rows(page, 'commodities');
     // no quote connection at all after the reload: whatever shows comes from the cache
     await sim.drop('quote', 30_000);
     await page.reload();
-    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+    await boardShown(page);
     expect(await rows(page, 'commodities')).toEqual(before);
     expect((await rows(page, 'spot'))[0].slice(0, 3)).toEqual(['Gold($)', '2653.35', '2654.35']);
     expect((await rows(page, 'contracts'))[0][1]).toBe('76515');
@@ -161,7 +157,7 @@ test.describe('live rates board', () => {
     page,
     sim,
   }) => {
-    await board(page);
+    await openBoard(page);
     await sim.pauseQuotes();
     await sendQuotes(sim, 4);
     await expect(page.locator(SPOT_GOLD_BID)).toHaveText('2654.35');
@@ -182,13 +178,13 @@ test.describe('live rates board', () => {
     expect(stored[2][0]).toMatchObject({ bid: '76516' });
     await sim.drop('quote', 30_000);
     await page.reload();
-    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+    await boardShown(page);
     expect(await rows(page, 'commodities')).toEqual(before);
     expect((await rows(page, 'spot'))[0].slice(0, 3)).toEqual(['Gold($)', '2654.35', '2655.35']);
   });
 
   test('each contact button shows its own list', async ({ page }) => {
-    await board(page);
+    await openBoard(page);
     await page.locator('ion-fab.call ion-fab-button').click();
     const alert = page.locator('ion-alert.contact-menu');
     await expect(alert.locator('.alert-title')).toHaveText('Office');
@@ -251,7 +247,7 @@ test.describe('live rates board', () => {
     page,
     sim,
   }) => {
-    await board(page);
+    await openBoard(page);
     const tabs = page.locator('ion-tab-button');
     await expect(tabs).toHaveText(['Live Rates', 'About', 'Contact', 'KYC']);
     const footer = page.locator('app-form-footer');
@@ -271,7 +267,7 @@ test.describe('live rates board', () => {
     await expect.poll(bundles).toBe(before + 1);
     // the same board: its first load (the phone lists) did not run again
     expect(await phones()).toBe(1);
-    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+    await boardShown(page);
   });
 
   test('the marquee runs 10 s a pass at constant speed and pauses under the pointer', async ({

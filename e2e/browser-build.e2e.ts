@@ -11,6 +11,7 @@ import { chromiumPath } from './environment';
 
 import { expect, test as base } from './fixtures';
 import { startStaticHost, type StaticHost } from './static-host';
+import { boardShown, openBoard } from './board-page';
 
 const ROOT = join(__dirname, '..');
 const BUILD_DIR = join(ROOT, 'dist', 'simulator', 'browser');
@@ -78,8 +79,7 @@ test.describe('browser build', () => {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(host.url);
-      await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+      await openBoard(page, host.url);
       await workerReady(page);
 
       const cdp = await context.newCDPSession(page);
@@ -108,7 +108,7 @@ test.describe('browser build', () => {
   }) => {
     await page.goto(host.url);
     const cell = page.locator(SPOT_GOLD_BID);
-    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+    await boardShown(page);
     await workerReady(page);
     await sim.pauseQuotes();
     await sim.nextQuote('SPOT-GOLD', { bid: 2711.5 });
@@ -119,7 +119,7 @@ test.describe('browser build', () => {
     await expect(page.locator('ion-toast', { hasText: 'You are Offline' })).toBeVisible();
     await expect(page.locator('.stale-line')).toHaveText(/^Rates as of \d\d:\d\d:\d\d, waiting/);
     await expect(cell).toHaveText('2711.50');
-    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+    await boardShown(page);
     // An offline start has no bootstrap settings: the board says so beside the cached rates.
     await expect(page.locator('page-home .unreachable')).toContainText(
       "Cannot reach the dealer's server",
@@ -142,8 +142,7 @@ test.describe('browser build', () => {
     const own = await startStaticHost(dir);
     const marked = () => page.evaluate(() => document.querySelector('meta[name=build]') !== null);
     try {
-      await page.goto(own.url);
-      await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+      await openBoard(page, own.url);
       await workerReady(page);
       const state = () => page.evaluate(() => fetch('ngsw/state').then((r) => r.text()));
       const first = /Latest manifest hash: (\w+)/.exec(await state())?.[1];

@@ -6,6 +6,7 @@ import { SimControl } from '../simulator/control-client';
 import { startSimulator } from '../simulator/server';
 import { expect, test } from './fixtures';
 import { BOARD_APP_URL, routeAppTo } from './private-app';
+import { boardShown } from './board-page';
 
 test.use({ baseURL: BOARD_APP_URL });
 
@@ -61,8 +62,8 @@ test('a failure repeating for a minute is reported once, then with its repeat co
 
     await page.goto('/');
     await roundPage.goto('/');
-    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
-    await expect(roundPage.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+    await boardShown(page);
+    await boardShown(roundPage);
     await roundSim.products({ patch: [{ com_id: 101, com_roundoff: '101' }] });
     const roundStart = Date.now();
     await expect

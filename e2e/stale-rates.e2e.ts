@@ -5,15 +5,15 @@ import type { Page } from '@playwright/test';
 import { BASE_RATES_KEY, CACHE_TIME_KEY } from '../src/app/rates/rate-cache';
 import { staleRatesText } from '../src/app/rates/stale-rates';
 import { expect, privateAppTest as test } from './fixtures';
+import { boardShown, openBoard } from './board-page';
 
 /** The set time of the test runs, instead of the build's 10 s. */
 const STALE_AFTER_MS = 1500;
 const FIRST_RATE = '.commodities ion-row:not(.head) >> nth=0 >> ion-col >> nth=1';
 
 /** Opens the board with its rates shown and the short set time. */
-async function openBoard(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+async function openBoardStaleSoon(page: Page): Promise<void> {
+  await openBoard(page);
   // The development build's debugging API reaches the screen's session.
   await page.evaluate((ms) => {
     const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
@@ -33,7 +33,7 @@ test.describe('stale-rate guard', () => {
     page,
     sim,
   }, testInfo) => {
-    await openBoard(page);
+    await openBoardStaleSoon(page);
     await sim.pauseQuotes();
     await sim.nextQuote('SPOT-GOLD', { bid: 2702.5 });
     const line = page.locator('.stale-line');
@@ -55,7 +55,7 @@ test.describe('stale-rate guard', () => {
   });
 
   test('a market closed by the dealer shows no stale line', async ({ page, sim }) => {
-    await openBoard(page);
+    await openBoardStaleSoon(page);
     await sim.market('closed', 'Holiday');
     await expect(page.locator('.closed')).toHaveText('Holiday');
     await sim.pauseQuotes();
@@ -71,7 +71,7 @@ test.describe('stale-rate guard', () => {
     page,
     sim,
   }) => {
-    await openBoard(page);
+    await openBoardStaleSoon(page);
     await sim.pauseQuotes();
     await sim.nextQuote('SPOT-GOLD', { bid: 2703.5 });
     await expect(page.locator('.spot ion-row:not(.head) >> nth=0')).toContainText('2703.50');
@@ -90,7 +90,7 @@ test.describe('stale-rate guard', () => {
     // a cache written before the app kept its time
     await page.evaluate((key) => localStorage.removeItem(key), CACHE_TIME_KEY);
     await page.reload();
-    await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+    await boardShown(page);
     await expect(page.locator('.stale-line')).toHaveText('Waiting for live rates');
   });
 });
