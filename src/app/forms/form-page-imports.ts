@@ -6,12 +6,12 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { LogoHeaderComponent } from '../layout/logo-header/logo-header.component';
-import { FieldMarksDirective } from './field-marks.directive';
+import { FieldAccessorDirective } from './fields/field-accessor.directive';
+import { IonInputElementDirective } from './fields/ion-input-element.directive';
 import { StatusLineComponent } from './status-line/status-line.component';
 
 /** What the three form screens are built of: title bar, a card with the form as a list. */
@@ -25,9 +25,9 @@ export const FORM_PAGE_IMPORTS = [
   IonCardContent,
   IonList,
   IonItem,
-  IonInput,
+  IonInputElementDirective,
+  FieldAccessorDirective,
   IonButton,
   LogoHeaderComponent,
   StatusLineComponent,
-  FieldMarksDirective,
 ] as const;

@@ -16,10 +16,10 @@ export function textRules(min: number): ValidatorFn[] {
 
 /**
  * A required number entry of at least `min` characters. Number entries are text entries with the
- * numeric keyboard (`inputmode="numeric"`), not `type="number"`: Ionic's input hands a
- * `type="number"` value to the form as parseFloat(text), so "0123456789" would arrive as the
- * nine-digit 123456789. As text the value keeps its digits as typed, the length is counted on
- * them and a leading zero is sent. A text that is not a number fails, as an empty entry does.
+ * numeric keyboard (`inputmode="numeric"`), not `type="number"`, and the form takes their text
+ * as it is, never as a number (which would send "0123456789" as the nine-digit 123456789). The
+ * value keeps its digits as typed, the length is counted on them and a leading zero is sent. A
+ * text that is not a number fails, as an empty entry does.
  */
 export function numberRules(min: number): ValidatorFn[] {
   return [...textRules(min), Validators.pattern(NUMBER_TEXT)];

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 
 import { enquiryRequest } from '../../backend/api-records';
 import { CommonServiceProvider } from '../../backend/common-service-provider';
@@ -8,6 +7,7 @@ import { readDeviceRecord } from '../../backend/local-records';
 import { LOCAL_STORE } from '../../platform/local-store';
 import { reportRejection } from '../../platform/monitoring';
 import { injectFormOverlays } from '../form-overlays';
+import { IonTextareaElementDirective } from '../fields/ion-textarea-element.directive';
 import { FORM_PAGE_IMPORTS } from '../form-page-imports';
 import { DOING_REGISTER, FormStatus } from '../form-status';
 import { EnquiryValues, enquiryForm } from './enquiry-form';
@@ -21,7 +21,7 @@ import { EnquiryValues, enquiryForm } from './enquiry-form';
   templateUrl: './enquiry.page.html',
   styleUrl: '../form-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...FORM_PAGE_IMPORTS, IonTextarea],
+  imports: [...FORM_PAGE_IMPORTS, IonTextareaElementDirective],
 })
 export class EnquiryPage implements ViewDidEnter {
   private readonly backend = inject(CommonServiceProvider);
