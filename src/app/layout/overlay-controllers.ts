@@ -1,11 +1,11 @@
 import { EnvironmentInjector, inject } from '@angular/core';
-import type { AlertController, ModalController } from '@ionic/angular';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertController, ModalController, ToastController } from '@ionic/angular';
 
 // The controllers' modules, each imported once for the run.
 const modules = {
   alerts: () => import('@ionic/angular/alert-controller'),
   modals: () => import('@ionic/angular/modal-controller'),
+  toasts: () => import('@ionic/angular/toast-controller'),
 };
 const loaded = new Map<keyof typeof modules, Promise<unknown>>();
 
@@ -20,8 +20,10 @@ function load<K extends keyof typeof modules>(name: K): ReturnType<(typeof modul
 }
 
 /**
- * The UI kit's overlay controllers, each created when first asked for. The alert and modal
- * modules are no part of the first load; `preload()` fetches them beside it.
+ * The UI kit's overlay controllers, each created when first asked for. Their modules are no
+ * part of the first load; `preload()` fetches them beside it, so that a connectivity notice
+ * can show even when the network goes right after the start (offline starts have them from
+ * the service worker's cache).
  * Made in an injection context.
  */
 export class OverlayControllers {
@@ -37,9 +39,8 @@ export class OverlayControllers {
     return load('alerts').then((m) => this.injector.get(m.AlertController));
   }
 
-  /** Loaded with the app: a connectivity notice must show even when the network is gone. */
   toasts(): Promise<ToastController> {
-    return Promise.resolve(this.injector.get(ToastController));
+    return load('toasts').then((m) => this.injector.get(m.ToastController));
   }
 
   modals(): Promise<ModalController> {
