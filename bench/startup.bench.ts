@@ -6,10 +6,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/environment';
-import { routeAppTo } from '../e2e/private-app';
 import { startStaticHost } from '../e2e/static-host';
-import { startSimulator } from '../simulator/server';
 import { BENCH_CONTEXT, initialScriptBytes, type Builds } from './builds';
+import { startBenchSimulator } from './direct-simulator';
 import { median, versus } from './page-probes';
 
 const RUNS = 7;
@@ -38,11 +37,7 @@ function noteFirst(selector: string): void {
 }
 
 export async function run(builds: Builds): Promise<void> {
-  const sim = await startSimulator({ apiPort: 0, quotePort: 0 });
-  const addresses = {
-    apiUrl: `http://127.0.0.1:${sim.apiPort}`,
-    quoteUrl: `http://127.0.0.1:${sim.quotePort}`,
-  };
+  const { sim, direct, prepare } = await startBenchSimulator();
   const app = await startStaticHost(builds.app);
   const blank = await startStaticHost(builds.blank);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -58,7 +53,7 @@ export async function run(builds: Builds): Promise<void> {
         runs.blank.push(await figures(page));
       });
       await inPage(browser, RATE_ROW, async (page) => {
-        await routeAppTo(page, addresses);
+        await prepare(page);
         await page.goto(app.url);
         runs.first.push(await figures(page));
         await sleep(PERSIST_WAIT_MS);
@@ -72,6 +67,12 @@ export async function run(builds: Builds): Promise<void> {
     console.log(
       `start-up, optimized build, Chromium, median of ${RUNS} starts, ms from navigation`,
     );
+    if (!direct) {
+      console.log(
+        '  (the simulator ports of the build are taken: the app is routed to another simulator, ' +
+          'which delays its every request; stop the other one for true figures)',
+      );
+    }
     console.log(
       `  blank Ionic page: first paint ${paint(floor).toFixed(1)}, content ${shown(floor).toFixed(1)}`,
     );
