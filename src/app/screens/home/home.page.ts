@@ -51,6 +51,7 @@ import { BoardChange, BoardSession, TIMER_CLOCK } from './board-session';
 import { contactMenu, contactMenuBody } from './contact-menu';
 import { MarqueeAndContacts, marqueeHeldAfter } from './marquee-and-contacts';
 import { RateLookPipe } from './rate-look.pipe';
+import { RateRowsDirective } from './rate-rows.directive';
 import { RowsShown } from './rows-shown';
 
 /**
@@ -77,6 +78,7 @@ import { RowsShown } from './rows-shown';
     DealerLinksDirective,
     DealerHtmlPipe,
     RateLookPipe,
+    RateRowsDirective,
     SlicePipe,
   ],
 })
