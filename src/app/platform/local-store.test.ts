@@ -124,6 +124,69 @@ describe('MemoryLocalStore with coalesced keys', () => {
     expect([...persisted]).toEqual([['board', 'v1']]);
   });
 
+  it('builds a lazy text only when it is read or persisted, and then only its newest one', async () => {
+    const { backend, persisted } = fakeBackend({ board: 'v0' });
+    const store = await loadLocalStore(backend, COALESCE);
+    const built: string[] = [];
+    const text = (value: string) => () => {
+      built.push(value);
+      return value;
+    };
+    store.setLazyItem('board', text('v1'));
+    store.setLazyItem('board', text('v2'));
+    store.setLazyItem('spots', text('s1'));
+    await settle();
+    expect(built).toEqual([]);
+    expect(store.getItem('board')).toBe('v2');
+    expect(store.getItem('board')).toBe('v2');
+    expect(built).toEqual(['v2']);
+    store.setLazyItem('board', text('v3'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(built).toEqual(['v2', 'v3', 's1']);
+    expect([...persisted]).toEqual([
+      ['board', 'v3'],
+      ['spots', 's1'],
+    ]);
+    // A plain write replaces a lazy one that waits, and a removal drops it unbuilt.
+    store.setLazyItem('board', text('v4'));
+    store.setItem('board', 'v5');
+    store.setLazyItem('spots', text('s2'));
+    store.removeItem('spots');
+    store.persistNow();
+    await settle();
+    expect(built).toEqual(['v2', 'v3', 's1']);
+    expect([...persisted]).toEqual([['board', 'v5']]);
+    expect(store.getItem('spots')).toBeNull();
+  });
+
+  it('writes a lazy text of a key written through at once', async () => {
+    const { backend, persisted } = fakeBackend();
+    const store = await loadLocalStore(backend, COALESCE);
+    store.setLazyItem('record', () => 'r1');
+    await settle();
+    expect(persisted.get('record')).toBe('r1');
+  });
+
+  it('reports a lazy text that cannot be built, keeping the persisted one whole', async () => {
+    const { backend, persisted } = fakeBackend({ board: 'v0' });
+    const store = await loadLocalStore(backend, COALESCE);
+    const reported: unknown[] = [];
+    store.reportErrorsTo((e) => reported.push(e));
+    const broken = new TypeError('cannot build');
+    store.setLazyItem('board', () => {
+      throw broken;
+    });
+    store.setItem('spots', 's1');
+    store.persistNow();
+    await settle();
+    expect(reported).toEqual([broken]);
+    expect([...persisted]).toEqual([
+      ['board', 'v0'],
+      ['spots', 's1'],
+    ]);
+    expect(store.getItem('board')).toBeNull();
+  });
+
   it.each([
     ['the page is hidden', () => hide()],
     ['the page is left or reloaded', () => window.dispatchEvent(new Event('pagehide'))],
@@ -132,9 +195,11 @@ describe('MemoryLocalStore with coalesced keys', () => {
     const store = await loadLocalStore(backend, COALESCE);
     persistOnLeave(store, false);
     store.setItem('board', 'v1');
+    store.setLazyItem('spots', () => 's1');
     leave();
     await settle();
     expect(persisted.get('board')).toBe('v1');
+    expect(persisted.get('spots')).toBe('s1');
   });
 
   function hide(): void {

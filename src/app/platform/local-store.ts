@@ -4,6 +4,11 @@ import { ErrorHandler, InjectionToken, Provider, inject } from '@angular/core';
 export interface LocalStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  /**
+   * Stores the text `text()` gives, built only when the key is read or persisted: for records
+   * rewritten far more often than either. What `text` reads must not change afterwards.
+   */
+  setLazyItem(key: string, text: () => string): void;
   removeItem(key: string): void;
 }
 
@@ -37,8 +42,10 @@ export class MemoryLocalStore implements LocalStore {
   private report: ((err: unknown) => void) | null = null;
   private readonly unreported: unknown[] = [];
   private readonly coalesced: ReadonlySet<string>;
-  /** Coalesced writes not yet persisted, newest value per key. */
-  private readonly waiting = new Map<string, string>();
+  /** Coalesced keys written and not yet persisted, in the order first written. */
+  private readonly waiting = new Set<string>();
+  /** Texts stored by `setLazyItem`, not yet built. */
+  private readonly unbuilt = new Map<string, () => string>();
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -50,31 +57,49 @@ export class MemoryLocalStore implements LocalStore {
   }
 
   getItem(key: string): string | null {
-    return this.entries.get(key) ?? null;
+    return this.built(key) ?? null;
   }
 
   setItem(key: string, value: string): void {
     const text = String(value);
+    this.unbuilt.delete(key);
     this.entries.set(key, text);
+    if (this.coalesced.has(key)) this.wait(key);
+    else this.persist(() => this.backend.write(key, text));
+  }
+
+  setLazyItem(key: string, text: () => string): void {
     if (!this.coalesced.has(key)) {
-      this.persist(() => this.backend.write(key, text));
+      this.setItem(key, text());
       return;
     }
-    this.waiting.set(key, text);
-    this.timer ??= setTimeout(() => this.persistNow(), this.coalesce.intervalMs);
+    this.unbuilt.set(key, text);
+    this.wait(key);
   }
 
   removeItem(key: string): void {
+    this.unbuilt.delete(key);
     this.entries.delete(key);
     this.waiting.delete(key);
     this.persist(() => this.backend.remove(key));
   }
 
-  /** Persists the waiting coalesced writes now, in the order they were first made. */
+  /**
+   * Persists the waiting coalesced writes now, in the order they were first made. A text that
+   * cannot be built is reported and not written, so the persisted one stays the last whole one.
+   */
   persistNow(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    for (const [key, text] of this.waiting) this.persist(() => this.backend.write(key, text));
+    for (const key of this.waiting) {
+      let text: string | undefined;
+      try {
+        text = this.built(key);
+      } catch (err) {
+        this.failed(err);
+      }
+      if (text !== undefined) this.persist(() => this.backend.write(key, text));
+    }
     this.waiting.clear();
   }
 
@@ -94,6 +119,22 @@ export class MemoryLocalStore implements LocalStore {
   failed(err: unknown): void {
     if (this.report) this.report(err);
     else this.unreported.push(err);
+  }
+
+  /** The key's text, built now if it was stored unbuilt; a failed build leaves the key absent. */
+  private built(key: string): string | undefined {
+    const text = this.unbuilt.get(key);
+    if (text !== undefined) {
+      this.unbuilt.delete(key);
+      this.entries.delete(key);
+      this.entries.set(key, String(text()));
+    }
+    return this.entries.get(key);
+  }
+
+  private wait(key: string): void {
+    this.waiting.add(key);
+    this.timer ??= setTimeout(() => this.persistNow(), this.coalesce.intervalMs);
   }
 
   private persist(op: () => Promise<void>): void {

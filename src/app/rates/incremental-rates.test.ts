@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { type LocalStore, MemoryLocalStore } from '../platform/local-store';
 import { MapLocalStore } from '../platform/testing/map-local-store';
 import { seededRandom } from '../values/testing/seeded-random';
 import { rateLook } from './board-view';
 import { computeLiveRates } from './rate-engine';
-import { BASE_RATES_KEY, CONTRACTS_KEY, LIVE_PRICE_KEY } from './rate-cache';
+import { BASE_RATES_KEY, CONTRACTS_KEY, LIVE_PRICE_KEY, RATE_CACHE_WRITES } from './rate-cache';
 import type { BaseTable, QuoteRecord } from './rate-types';
 import { BoardEngine, RatesBoard } from './rates-board';
 import {
@@ -25,6 +26,8 @@ import {
 
 const SEQUENCES = 10_000;
 const EVENTS = 14;
+/** The cache is read after every third event, so texts built lazily span several events. */
+const CACHE_READ_EVERY = 3;
 const ITEMS = [...new Set(['SPOT-GOLD', 'SPOT-SILVER', 'SPOT-INR', ...symbols.map(String)])];
 const FIELDS = ['bid', 'ask', 'high', 'low', 'ltp'] as const;
 
@@ -116,7 +119,12 @@ function event(random: Random, table: BaseTable): [string, Step] {
 }
 
 /** Everything the screen shows or stores, with undefined and not-a-number kept apart. */
-function snapshot(board: RatesBoard, store: MapLocalStore, failure: unknown): string {
+function snapshot(
+  board: RatesBoard,
+  store: LocalStore,
+  failure: unknown,
+  readCache: boolean,
+): string {
   const looks = (now: readonly object[] | undefined, old: readonly object[] | undefined) =>
     (now ?? []).map((row, i) =>
       Object.entries(row).map(([k, v]) => rateLook(v, (old?.[i] as Record<string, unknown>)?.[k])),
@@ -132,7 +140,9 @@ function snapshot(board: RatesBoard, store: MapLocalStore, failure: unknown): st
     marketclosedmsg: board.marketclosedmsg,
     rowLooks: looks(board.liverates, board.oldliverates),
     contractLooks: looks(board.displaycontracts, board.olddisplaycontracts),
-    cache: [LIVE_PRICE_KEY, BASE_RATES_KEY, CONTRACTS_KEY].map((key) => store.getItem(key)),
+    cache: readCache
+      ? [LIVE_PRICE_KEY, BASE_RATES_KEY, CONTRACTS_KEY].map((key) => store.getItem(key))
+      : null,
     failure: failure instanceof Error ? failure.message : failure,
   };
   return JSON.stringify(shown, (_, v: unknown) =>
@@ -149,32 +159,49 @@ function attempt(step: Step, board: RatesBoard): unknown {
   }
 }
 
+/** The app's store, its cache texts built when read; its coalescing timer never fires here. */
+function lazyStore(): MemoryLocalStore {
+  const backend = { loadAll: async () => new Map(), write: async () => {}, remove: async () => {} };
+  return new MemoryLocalStore(new Map(), backend, RATE_CACHE_WRITES);
+}
+
 describe('RatesBoard computing only what a quote changes', () => {
-  it(`shows and stores what the whole computation gives, after every event of ${SEQUENCES} generated sequences`, () => {
-    let quotes = 0;
-    let computed = 0;
-    for (let n = 0; n < SEQUENCES; n++) {
-      const random = seededRandom(90_000 + n);
-      const table = liveTable(random);
-      const stores = [new MapLocalStore(), new MapLocalStore()];
-      const boards = [new RatesBoard(stores[0]), new RatesBoard(stores[1], WHOLE)];
-      const history: string[] = [];
-      for (let e = 0; e < EVENTS; e++) {
-        const [name, step] = event(random, table);
-        history.push(name);
-        const failures = boards.map((board) => attempt(step, board));
-        const [a, b] = boards.map((board, i) => snapshot(board, stores[i], failures[i]));
-        if (name.startsWith('quote')) {
-          quotes++;
-          if (failures[1] === null) computed++;
-        }
-        if (a !== b) {
-          expect({ sequence: n, history, shown: a }).toEqual({ sequence: n, history, shown: b });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Given time to spare, as a slow machine takes several seconds for the sequences.
+  it(
+    `shows and stores what the whole computation gives, after every event of ${SEQUENCES} generated sequences`,
+    { timeout: 120_000 },
+    () => {
+      let quotes = 0;
+      let computed = 0;
+      for (let n = 0; n < SEQUENCES; n++) {
+        const random = seededRandom(90_000 + n);
+        const table = liveTable(random);
+        const stores = [lazyStore(), new MapLocalStore()];
+        const boards = [new RatesBoard(stores[0]), new RatesBoard(stores[1], WHOLE)];
+        const history: string[] = [];
+        for (let e = 0; e < EVENTS; e++) {
+          const [name, step] = event(random, table);
+          history.push(name);
+          const failures = boards.map((board) => attempt(step, board));
+          const readCache = e % CACHE_READ_EVERY === CACHE_READ_EVERY - 1 || e === EVENTS - 1;
+          const [a, b] = boards.map((board, i) =>
+            snapshot(board, stores[i], failures[i], readCache),
+          );
+          if (name.startsWith('quote')) {
+            quotes++;
+            if (failures[1] === null) computed++;
+          }
+          if (a !== b) {
+            expect({ sequence: n, history, shown: a }).toEqual({ sequence: n, history, shown: b });
+          }
         }
       }
-    }
-    // Most quotes are computed, and a fair share of them succeed.
-    expect(quotes).toBeGreaterThan(SEQUENCES * EVENTS * 0.6);
-    expect(computed).toBeGreaterThan(quotes * 0.3);
-  });
+      // Most quotes are computed, and a fair share of them succeed.
+      expect(quotes).toBeGreaterThan(SEQUENCES * EVENTS * 0.6);
+      expect(computed).toBeGreaterThan(quotes * 0.3);
+    },
+  );
 });

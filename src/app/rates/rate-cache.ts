@@ -12,7 +12,7 @@ export const CACHE_TIME_KEY = 'TARVOCacheTime';
 
 /**
  * The cache is rewritten on every quote; the store persists it at most this often (and whenever
- * the app is paused, hidden or closed), so a quote costs no storage write.
+ * the app is paused, hidden or closed), so a quote costs no storage write and no JSON text.
  */
 export const RATE_CACHE_WRITES = {
   keys: [LIVE_PRICE_KEY, BASE_RATES_KEY, CONTRACTS_KEY, CACHE_TIME_KEY],
@@ -23,44 +23,58 @@ export const RATE_CACHE_WRITES = {
 export interface CacheStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  setLazyItem(key: string, text: () => string): void;
 }
 
 // JSON.stringify leaves out absent members and writes not-a-number as null, as the cache wants;
 // the records are rebuilt so that their members are in the cache's order.
 
-/** Writes the three keys together, rows first. */
+/**
+ * Writes the three keys together, rows first. The texts are built when the store persists them
+ * or someone reads them, not on every quote; the board replaces its lists and rows on every
+ * computation and never edits them, so what is built is the board as it was when written.
+ */
 export function writeRateCache(
   store: CacheStore,
   liverates: readonly LiveRateRow[],
   rates: readonly SpotRate[],
   contracts: readonly DisplayContract[],
 ): void {
-  const rows = liverates.map((r) => ({
-    com_name: r.com_name,
-    buying_rate: r.buying_rate,
-    selling_rate: r.selling_rate,
-    delivery: r.delivery,
-    is_coin: r.is_coin,
-  }));
-  const spots = rates.map((r) => ({
-    desc: r.desc,
-    bid: r.bid,
-    ask: r.ask,
-    high: r.high,
-    low: r.low,
-    ltp: r.ltp,
-  }));
-  const shown = contracts.map((c) => ({
-    contract_id: c.contract_id,
-    displayname: c.displayname,
-    bid: c.bid,
-    ask: c.ask,
-    high: c.high,
-    low: c.low,
-  }));
-  store.setItem(LIVE_PRICE_KEY, JSON.stringify(rows));
-  store.setItem(BASE_RATES_KEY, JSON.stringify(spots));
-  store.setItem(CONTRACTS_KEY, JSON.stringify(shown));
+  store.setLazyItem(LIVE_PRICE_KEY, () =>
+    JSON.stringify(
+      liverates.map((r) => ({
+        com_name: r.com_name,
+        buying_rate: r.buying_rate,
+        selling_rate: r.selling_rate,
+        delivery: r.delivery,
+        is_coin: r.is_coin,
+      })),
+    ),
+  );
+  store.setLazyItem(BASE_RATES_KEY, () =>
+    JSON.stringify(
+      rates.map((r) => ({
+        desc: r.desc,
+        bid: r.bid,
+        ask: r.ask,
+        high: r.high,
+        low: r.low,
+        ltp: r.ltp,
+      })),
+    ),
+  );
+  store.setLazyItem(CONTRACTS_KEY, () =>
+    JSON.stringify(
+      contracts.map((c) => ({
+        contract_id: c.contract_id,
+        displayname: c.displayname,
+        bid: c.bid,
+        ask: c.ask,
+        high: c.high,
+        low: c.low,
+      })),
+    ),
+  );
 }
 
 /** Stores when the cache was written, beside its three keys. */

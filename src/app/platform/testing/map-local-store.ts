@@ -12,6 +12,10 @@ export class MapLocalStore implements LocalStore {
     this.map.set(key, value);
   }
 
+  setLazyItem(key: string, text: () => string): void {
+    this.map.set(key, text());
+  }
+
   removeItem(key: string): void {
     this.map.delete(key);
   }
