@@ -68,4 +68,10 @@ test('far rows of a large board show the current rates from the first frame they
   // The far rows were behind before they came into view: not redrawn with every quote.
   expect(behind).toBeGreaterThan(0);
   await expect(rows).toHaveCount(PRODUCTS);
+
+  // A shorter board takes the rows past its end out, and the blocks they leave empty.
+  await pushBoard(sim, sim.baseUrl, 20);
+  await expect(rows).toHaveCount(20);
+  await expect(rows.last()).toContainText(' 20');
+  await expect(page.locator('.commodities [role="rowgroup"]:empty')).toHaveCount(0);
 });

@@ -1,6 +1,22 @@
 // Large product and contract lists keep the page responsive while quotes flow.
+import type { Page } from '@playwright/test';
+
 import { expect, privateAppTest as test } from './fixtures';
 import { forgetLongTasks, longestTaskAfter, watchLongTasks } from './long-tasks';
+
+// The watch is to time the app's own tasks. On a page of 2,000 rows the test runner's own work
+// in the page takes long tasks too: its trace snapshots the whole page at each step, and its
+// locators walk the whole page in an animation frame at each poll. So no trace here, and the
+// rows are waited for and counted by a plain query.
+test.use({ trace: 'off' });
+
+/** The number of rows of a table and the text of its last. */
+function tableEnd(page: Page, table: string): Promise<{ rows: number; last: string }> {
+  return page.evaluate((name) => {
+    const rows = document.querySelectorAll(`.${name} ion-row:not(.head)`);
+    return { rows: rows.length, last: rows[rows.length - 1]?.textContent ?? '' };
+  }, table);
+}
 
 // About 50 quote updates a second over the seven sample symbols.
 const QUOTES_PER_SYMBOL = 7;
@@ -27,8 +43,10 @@ test('10,000 pushed contracts and 5,000 products by reply keep every task under 
   }));
   await forgetLongTasks(page);
   await sim.products({ rpanel_contracts: contracts });
-  await expect(contractRows.last()).toContainText('CONTRACT 1000', { timeout: 20_000 });
-  const contractsShown = await contractRows.count();
+  await expect
+    .poll(async () => (await tableEnd(page, 'contracts')).last, { timeout: 20_000 })
+    .toContain('CONTRACT 1000');
+  const contractsShown = (await tableEnd(page, 'contracts')).rows;
   const afterContracts = await longestTaskAfter(page, 5000);
 
   // The next entry of the board fetches the bundle, which now carries 5,000 products.
@@ -44,9 +62,10 @@ test('10,000 pushed contracts and 5,000 products by reply keep every task under 
   await forgetLongTasks(page);
   await page.getByRole('tab', { name: 'About' }).click();
   await page.getByRole('tab', { name: 'Live Rates' }).click();
-  const productRows = page.locator('.commodities ion-row:not(.head)');
-  await expect(productRows.last()).toContainText('PRODUCT 1000', { timeout: 20_000 });
-  const productsShown = await productRows.count();
+  await expect
+    .poll(async () => (await tableEnd(page, 'commodities')).last, { timeout: 20_000 })
+    .toContain('PRODUCT 1000');
+  const productsShown = (await tableEnd(page, 'commodities')).rows;
   const afterProducts = await longestTaskAfter(page, 5000);
 
   const figures = `longest task with 10,000 contracts ${afterContracts.toFixed(0)} ms (${contractsShown} rows shown), with 5,000 products as well ${afterProducts.toFixed(0)} ms (${productsShown} rows shown)`;

@@ -9,13 +9,13 @@ import {
   NO_ROW,
   RowRange,
   nearArea,
-  rowsWithin,
+  boxesWithin,
 } from './deferred-rows';
 
 /** Rows of 30 px, the first from 100 px down. */
 const spanOf = (i: number) => ({ top: 100 + 30 * i, bottom: 130 + 30 * i });
 
-describe('rowsWithin', () => {
+describe('boxesWithin', () => {
   it.each<[string, number, number, number, RowRange]>([
     ['rows wholly inside', 10, 160, 250, { first: 2, last: 4 }],
     ['rows cut by either edge', 10, 170, 245, { first: 2, last: 4 }],
@@ -26,12 +26,12 @@ describe('rowsWithin', () => {
     ['an area around the whole table', 10, -500, 900, { first: 0, last: 9 }],
     ['an empty table', 0, -500, 900, NO_ROW],
   ])('%s', (_name, count, top, bottom, expected) => {
-    expect(rowsWithin(count, spanOf, { top, bottom })).toEqual(expected);
+    expect(boxesWithin(count, spanOf, { top, bottom })).toEqual(expected);
   });
 
   it('measures a few rows of a long table, not all of them', () => {
     const measured = new Set<number>();
-    const range = rowsWithin(
+    const range = boxesWithin(
       10_000,
       (i) => {
         measured.add(i);

@@ -30,11 +30,11 @@ export const CATCH_UP_MS = 500;
 export const CATCH_UP_ROWS = 100;
 
 /**
- * The rows of a table whose box meets `area`, found by bisection: rows lie top to bottom in
- * index order, so a few measured rows are enough however long the table is.
+ * The boxes of a list (rows, or blocks of rows) that meet `area`, found by bisection: the boxes
+ * lie top to bottom in index order, so a few measured ones are enough however long the list is.
  */
-export function rowsWithin(count: number, spanOf: (index: number) => Span, area: Span): RowRange {
-  // The first row that ends below the area's top, and the first that starts below its bottom.
+export function boxesWithin(count: number, spanOf: (index: number) => Span, area: Span): RowRange {
+  // The first box that ends below the area's top, and the first that starts below its bottom.
   const first = firstIndex(count, (i) => spanOf(i).bottom > area.top);
   const after = firstIndex(count, (i) => spanOf(i).top >= area.bottom);
   return after > first ? { first, last: after - 1 } : NO_ROW;

@@ -1,11 +1,12 @@
 import {
   Directive,
+  ElementRef,
   EmbeddedViewRef,
   ErrorHandler,
   OnChanges,
   OnDestroy,
+  Renderer2,
   TemplateRef,
-  ViewContainerRef,
   afterNextRender,
   inject,
   input,
@@ -13,7 +14,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { reportRejection } from '../../platform/monitoring';
-import { DeferredRows, NO_ROW, nearArea, rowsWithin } from './deferred-rows';
+import { DeferredRows, NO_ROW, boxesWithin, nearArea } from './deferred-rows';
 
 /** What one row's template reads: its row, the row before it in its place, and its index. */
 export interface RateRowContext<T> {
@@ -23,12 +24,25 @@ export interface RateRowContext<T> {
 }
 
 /**
+ * Rows of one block. The page lays out and paints a block out of view as one box of a remembered
+ * size, and the table as a few dozen blocks rather than hundreds of rows, so a quote's cost on
+ * screen does not grow with the rows beyond it.
+ */
+export const ROWS_PER_BLOCK = 16;
+
+/** The class of a block element, for the screen's styles. */
+export const ROW_BLOCK_CLASS = 'rate-rows-block';
+
+/**
  * The rows of a long rate table, one view each for the rows of `appRateRowsOf` (with
- * `appRateRowsBefore`, the list they replaced, for the colours), in order, all kept in the page.
+ * `appRateRowsBefore`, the list they replaced, for the colours), in order, in blocks of
+ * `ROWS_PER_BLOCK` (row groups to a screen reader), all kept in the page.
+ *
  * The table's own check does not redraw them: a row is redrawn when its row or its row before
- * changes, at once while it is on screen or within a screen of it, else when it comes that near
- * or shortly after (see `DeferredRows`). Scrolling, and any change of the table's or the screen's size, measure anew
- * which rows are near before the next frame is painted, so a row never comes into view behind.
+ * changes, at once while its block is on screen or within a screen of it, else when it comes
+ * that near or shortly after (see `DeferredRows`). Scrolling, and any change of the table's or
+ * the screen's size, measure anew which blocks are near before the next frame is painted, so a
+ * row never comes into view behind its values.
  *
  *     <ng-template appRateRows [appRateRowsOf]="rows" [appRateRowsBefore]="old" let-row
  *         let-before="before">…</ng-template>
@@ -39,12 +53,13 @@ export class RateRowsDirective<T> implements OnChanges, OnDestroy {
   readonly appRateRowsBefore = input<readonly T[] | undefined>();
 
   private readonly template = inject<TemplateRef<RateRowContext<T>>>(TemplateRef);
-  private readonly container = inject(ViewContainerRef);
+  /** Where the template stands in the table: the blocks go before it. */
+  private readonly anchor = inject<ElementRef<Node>>(ElementRef).nativeElement;
+  private readonly renderer = inject(Renderer2);
   private readonly content = inject(IonContent, { optional: true });
   private readonly errors = inject(ErrorHandler);
   private readonly views: EmbeddedViewRef<RateRowContext<T>>[] = [];
-  /** Each view's row element, for measuring. */
-  private readonly elements: Element[] = [];
+  private readonly blocks: Element[] = [];
   private readonly deferred = new DeferredRows((index) => this.views[index].detectChanges());
   private scroller: HTMLElement | null = null;
   private resizes: ResizeObserver | null = null;
@@ -65,11 +80,7 @@ export class RateRowsDirective<T> implements OnChanges, OnDestroy {
   ngOnChanges(): void {
     const rows = this.appRateRowsOf() ?? [];
     const before = this.appRateRowsBefore();
-    while (this.views.length > rows.length) {
-      this.views.pop()!.destroy();
-      this.elements.pop();
-    }
-    this.deferred.resized(rows.length);
+    this.shrink(rows.length);
     for (let index = 0; index < rows.length; index++) {
       const row = rows[index];
       const old = before?.[index];
@@ -91,22 +102,50 @@ export class RateRowsDirective<T> implements OnChanges, OnDestroy {
     this.deferred.destroy();
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.resizes?.disconnect();
+    for (const view of this.views) view.destroy();
   }
 
-  /** A new row is drawn at once, wherever it is, and then left to this directive. */
+  /**
+   * A new row is drawn at once, wherever it is, and then left to this directive. Its view is
+   * this directive's own, not in a container: its nodes go straight into their block, so the UI
+   * kit's elements in it are put into the page once (each of its grid cells listens to the
+   * window's size as it is put in, and forgets it as it is taken out).
+   */
   private add(context: RateRowContext<T>): void {
-    const view = this.container.createEmbeddedView(this.template, context);
-    view.detach();
+    const view = this.template.createEmbeddedView(context);
     view.detectChanges();
-    const element = view.rootNodes.find((node): node is Element => node instanceof Element);
-    if (element === undefined) throw new TypeError('A rate row template holds no element');
+    const block = this.blockOf(context.index);
+    for (const node of view.rootNodes) this.renderer.appendChild(block, node);
     this.views.push(view);
-    this.elements.push(element);
+  }
+
+  private blockOf(index: number): Element {
+    const at = Math.floor(index / ROWS_PER_BLOCK);
+    if (at < this.blocks.length) return this.blocks[at];
+    const block = this.renderer.createElement('div') as Element;
+    this.renderer.addClass(block, ROW_BLOCK_CLASS);
+    this.renderer.setAttribute(block, 'role', 'rowgroup');
+    this.renderer.insertBefore(this.anchor.parentNode, block, this.anchor);
+    this.blocks.push(block);
+    return block;
+  }
+
+  /** Takes out the rows past `count`, and the blocks left empty. */
+  private shrink(count: number): void {
+    while (this.views.length > count) {
+      const view = this.views.pop()!;
+      for (const node of view.rootNodes) this.renderer.removeChild(null, node);
+      view.destroy();
+    }
+    while (this.blocks.length > Math.ceil(count / ROWS_PER_BLOCK)) {
+      this.renderer.removeChild(null, this.blocks.pop());
+    }
+    this.deferred.resized(count);
   }
 
   /** Measures again whenever the screen scrolls or the screen or table changes size. */
   private watch(): void {
-    const table = this.container.element.nativeElement.parentElement as Element | null;
+    const table = this.anchor.parentElement;
     if (this.content === null || table === null) return;
     // Until the scroll element is known every row counts as near: drawn at once.
     const watching = this.content.getScrollElement().then((scroller) => {
@@ -122,14 +161,22 @@ export class RateRowsDirective<T> implements OnChanges, OnDestroy {
     reportRejection(watching, (err) => this.errors.handleError(err));
   }
 
+  /** The rows of the blocks near the screen; a block is measured, not the rows inside it. */
   private measure(): void {
     if (this.scroller === null) return;
     const area = nearArea(this.scroller.getBoundingClientRect());
-    const elements = this.elements;
-    this.deferred.measured(
+    const blocks = this.blocks;
+    const near =
       area === null
         ? NO_ROW
-        : rowsWithin(elements.length, (i) => elements[i].getBoundingClientRect(), area),
+        : boxesWithin(blocks.length, (i) => blocks[i].getBoundingClientRect(), area);
+    this.deferred.measured(
+      near.last < near.first
+        ? NO_ROW
+        : {
+            first: near.first * ROWS_PER_BLOCK,
+            last: Math.min(this.views.length, (near.last + 1) * ROWS_PER_BLOCK) - 1,
+          },
     );
   }
 }
