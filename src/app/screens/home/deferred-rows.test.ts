@@ -46,10 +46,10 @@ describe('boxesWithin', () => {
 
 describe('nearArea', () => {
   it.each<[string, number, number, { top: number; bottom: number } | null]>([
-    ['a screen and one more above and below', 100, 700, { top: -500, bottom: 1300 }],
-    ['a hidden screen has none', 0, 0, null],
+    ['the scrolled area and the reach above and below', 100, 700, { top: -900, bottom: 1700 }],
+    ['a hidden scrolled area has none', 0, 0, null],
   ])('%s', (_name, top, bottom, expected) => {
-    expect(nearArea({ top, bottom })).toEqual(expected);
+    expect(nearArea({ top, bottom }, 1000)).toEqual(expected);
   });
 });
 

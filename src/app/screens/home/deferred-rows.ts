@@ -1,8 +1,8 @@
 // Which rows of a long table are drawn as soon as their values change, and which wait. A quote
 // changes hundreds of rows of a large board; redrawing the ones far from the screen on every
-// quote is work nobody sees. Rows on screen or within a screen of it are drawn at once; the
-// others are drawn when they come that near, and in any case within a short while, so that
-// what a screen reader or find-in-page reads is never far behind either.
+// quote is work nobody sees. Rows on screen or near it are drawn at once; the others are drawn
+// when they come that near, and in any case within a short while, so that what a screen reader
+// or find-in-page reads is never far behind either.
 
 /** Rows `first` to `last`, both included; empty when `last < first`. */
 export interface RowRange {
@@ -40,11 +40,18 @@ export function boxesWithin(count: number, spanOf: (index: number) => Span, area
   return after > first ? { first, last: after - 1 } : NO_ROW;
 }
 
-/** The area of rows drawn at once: the screen and one screen's height above and below it. */
-export function nearArea(screen: Span): Span | null {
-  const height = screen.bottom - screen.top;
-  if (height <= 0) return null;
-  return { top: screen.top - height, bottom: screen.bottom + height };
+/**
+ * How far beyond the scrolled area rows are drawn at once, in heights of the window. The
+ * browser itself lays out and paints rows up to one and a half window heights beyond the view
+ * (Chromium, measured), and while a finger scrolls it may move those into view before the page
+ * hears of the scroll: every row it may show that way must be current.
+ */
+export const NEAR_WINDOWS = 2;
+
+/** The area of rows drawn at once: the scrolled area and `reach` above and below it. */
+export function nearArea(screen: Span, reach: number): Span | null {
+  if (screen.bottom - screen.top <= 0) return null;
+  return { top: screen.top - reach, bottom: screen.bottom + reach };
 }
 
 /** The first index in [0, count) where `beyond` holds, for a `beyond` false then true. */

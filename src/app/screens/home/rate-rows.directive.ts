@@ -14,7 +14,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { reportRejection } from '../../platform/monitoring';
-import { DeferredRows, NO_ROW, boxesWithin, nearArea } from './deferred-rows';
+import { DeferredRows, NEAR_WINDOWS, NO_ROW, boxesWithin, nearArea } from './deferred-rows';
 
 /** What one row's template reads: its row, the row before it in its place, and its index. */
 export interface RateRowContext<T> {
@@ -39,7 +39,7 @@ export const ROW_BLOCK_CLASS = 'rate-rows-block';
  * `ROWS_PER_BLOCK` (row groups to a screen reader), all kept in the page.
  *
  * The table's own check does not redraw them: a row is redrawn when its row or its row before
- * changes, at once while its block is on screen or within a screen of it, else when it comes
+ * changes, at once while its block is on screen or near it (`NEAR_WINDOWS`), else when it comes
  * that near or shortly after (see `DeferredRows`). Scrolling, and any change of the table's or
  * the screen's size, measure anew which blocks are near before the next frame is painted, so a
  * row never comes into view behind its values.
@@ -164,7 +164,7 @@ export class RateRowsDirective<T> implements OnChanges, OnDestroy {
   /** The rows of the blocks near the screen; a block is measured, not the rows inside it. */
   private measure(): void {
     if (this.scroller === null) return;
-    const area = nearArea(this.scroller.getBoundingClientRect());
+    const area = nearArea(this.scroller.getBoundingClientRect(), NEAR_WINDOWS * innerHeight);
     const blocks = this.blocks;
     const near =
       area === null
@@ -173,10 +173,7 @@ export class RateRowsDirective<T> implements OnChanges, OnDestroy {
     this.deferred.measured(
       near.last < near.first
         ? NO_ROW
-        : {
-            first: near.first * ROWS_PER_BLOCK,
-            last: Math.min(this.views.length, (near.last + 1) * ROWS_PER_BLOCK) - 1,
-          },
+        : { first: near.first * ROWS_PER_BLOCK, last: (near.last + 1) * ROWS_PER_BLOCK - 1 },
     );
   }
 }
