@@ -28,10 +28,10 @@ export interface RateRowContext<T> {
  * size, and the table as a few dozen blocks rather than hundreds of rows, so a quote's cost on
  * screen does not grow with the rows beyond it.
  */
-export const ROWS_PER_BLOCK = 16;
+const ROWS_PER_BLOCK = 16;
 
 /** The class of a block element, for the screen's styles. */
-export const ROW_BLOCK_CLASS = 'rate-rows-block';
+const ROW_BLOCK_CLASS = 'rate-rows-block';
 
 /**
  * The rows of a long rate table, one view each for the rows of `appRateRowsOf` (with
