@@ -2,13 +2,22 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { provideBrowserServiceWorker, WORKER_SCRIPT } from './browser-service-worker';
+import {
+  provideBrowserServiceWorker,
+  REGISTER_AT_MOST_AFTER_MS,
+  WORKER_SCRIPT,
+} from './browser-service-worker';
 import { MONITORING } from './monitoring';
 
 describe('provideBrowserServiceWorker', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
-  function start(enabled: boolean, register: () => Promise<unknown>) {
+  /** The app started with the worker provider; then the registration is due at the latest. */
+  async function started(enabled: boolean, register: () => Promise<unknown>) {
+    vi.useFakeTimers();
     const workers = {
       register: vi.fn(register),
       addEventListener: vi.fn(),
@@ -24,28 +33,24 @@ describe('provideBrowserServiceWorker', () => {
       ],
     });
     TestBed.inject(ApplicationRef);
+    await vi.advanceTimersByTimeAsync(REGISTER_AT_MOST_AFTER_MS);
     return { workers, report };
   }
 
-  it('registers the worker once the app is stable', async () => {
-    const { workers, report } = start(true, () => Promise.resolve({}));
-    await TestBed.inject(ApplicationRef).whenStable();
-    await vi.waitFor(() => expect(workers.register).toHaveBeenCalledWith(WORKER_SCRIPT));
-    expect(workers.register).toHaveBeenCalledTimes(1);
+  it('registers the worker once, by the time limit at the latest', async () => {
+    const { workers, report } = await started(true, () => Promise.resolve({}));
+    expect(workers.register.mock.calls).toEqual([[WORKER_SCRIPT]]);
     expect(report).not.toHaveBeenCalled();
   });
 
   it('reports a failed registration once', async () => {
     const failure = new Error('no worker');
-    const { report } = start(true, () => Promise.reject(failure));
-    await vi.waitFor(() => expect(report).toHaveBeenCalledWith(failure));
-    expect(report).toHaveBeenCalledTimes(1);
+    const { report } = await started(true, () => Promise.reject(failure));
+    expect(report.mock.calls).toEqual([[failure]]);
   });
 
   it('registers nothing when disabled (development builds, native apps)', async () => {
-    const { workers } = start(false, () => Promise.resolve({}));
-    await TestBed.inject(ApplicationRef).whenStable();
-    await new Promise((r) => setTimeout(r, 10));
+    const { workers } = await started(false, () => Promise.resolve({}));
     expect(workers.register).not.toHaveBeenCalled();
     expect(workers.addEventListener).not.toHaveBeenCalled();
   });
