@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { DeviceOs } from '../platform/device-platform';
 import {
@@ -79,7 +79,8 @@ function harness(os: DeviceOs, options: Options = {}) {
 const NO_EFFECTS = { popup: [], alert: [], root: [], stream: 0 };
 
 describe('start-up on a phone', () => {
-  vi.useFakeTimers();
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   it('first start on Android: all three records stored, registration becomes root', async () => {
     const settings = record({ registerstatus: 0, otrrequired: 1, contact_email: 'c@d' });
@@ -232,7 +233,8 @@ describe('start-up on a phone', () => {
 });
 
 describe('stream settings that cannot work', () => {
-  vi.useFakeTimers();
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   it.each([
     ['a null url', { url: null }, 'url is null'],
@@ -258,7 +260,8 @@ describe('stream settings that cannot work', () => {
 });
 
 describe('settings replies that are not good', () => {
-  vi.useFakeTimers();
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   const PREVIOUS = { QVTQLSData: '{"url":"http://previous"}' };
 
@@ -286,7 +289,8 @@ describe('settings replies that are not good', () => {
 });
 
 describe('start-up in a browser', () => {
-  vi.useFakeTimers();
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   it('a desktop browser stores the browser record and the copy, may show the popup, applies no gate', async () => {
     const settings = record({
