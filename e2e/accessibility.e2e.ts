@@ -58,6 +58,12 @@ test.describe('accessibility', () => {
     seen['board, spot table'] = await violations(page);
     await page.locator('.contracts').scrollIntoViewIfNeeded();
     seen['board, contracts table'] = await violations(page);
+    // back at the top, so no rate cell is half under the header when the board is judged again
+    await page
+      .locator('page-home ion-content')
+      .evaluate((content: HTMLElement & { scrollToTop(ms: number): Promise<void> }) =>
+        content.scrollToTop(0),
+      );
     for (const tab of ['About', 'Contact', 'KYC', 'Live Rates']) {
       await page.locator('ion-tab-button', { hasText: tab }).click();
       await expect(page.locator('ion-tab-button.tab-selected')).toHaveText(tab);
