@@ -1,6 +1,6 @@
 import { ErrorHandler, Injector, runInInjectionContext, ChangeDetectorRef } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { htmlText, injectFormOverlays } from './form-overlays';
 import { FakeLoadings, FakeToasts } from './testing/fake-ionic-overlays';
@@ -27,8 +27,6 @@ beforeEach(() => {
   toasts = new FakeToasts();
   errors = [];
 });
-
-afterEach(() => vi.useRealTimers());
 
 describe('form overlays', () => {
   it.each([

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../environments/environment';
 import { STREAM_CONFIG_KEY } from '../backend/local-records';
@@ -48,8 +48,6 @@ function setup(values: BootstrapValues = bootstrap) {
 }
 
 describe('LiverateServiceProvider', () => {
-  afterEach(() => vi.useRealTimers());
-
   it('builds the table, waits for stream settings, then connects the push channel', () => {
     vi.useFakeTimers();
     const { service, quotes, push, store } = setup();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { STREAM_CONFIG_KEY } from '../backend/local-records';
 import { FakeQuoteClientFactory } from '../platform/testing/fake-quote-client';
@@ -46,7 +46,6 @@ function setup(opts: { stored?: object | string; items?: typeof symbols } = {}) 
 
 describe('QuoteStream', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it('makes the library calls in order with the stored settings', () => {
     const { factory, stream } = setup({ stored: server });

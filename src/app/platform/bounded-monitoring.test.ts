@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   BoundedMonitoring,
@@ -31,7 +31,6 @@ describe('BoundedMonitoring', () => {
     sent = new SentReports();
     monitoring = new BoundedMonitoring(sent);
   });
-  afterEach(() => vi.useRealTimers());
 
   it('sends a failure at once, then its repeats once a minute with their count', () => {
     const first = failAt('Bad com_roundoff', 'compute (main.js:10:5)');

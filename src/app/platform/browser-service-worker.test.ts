@@ -11,7 +11,6 @@ import { MONITORING } from './monitoring';
 
 describe('provideBrowserServiceWorker', () => {
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 

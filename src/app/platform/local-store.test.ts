@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StoreBackend, loadLocalStore } from './local-store';
 import { persistOnLeave } from './store-backends';
@@ -81,7 +81,6 @@ describe('MemoryLocalStore with coalesced keys', () => {
   };
 
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it('keeps the newest value in the copy and persists it at most once a second', async () => {
     const { backend, persisted } = fakeBackend({ board: 'v0' });

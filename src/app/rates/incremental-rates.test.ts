@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type LocalStore, MemoryLocalStore } from '../platform/local-store';
 import { MapLocalStore } from '../platform/testing/map-local-store';
@@ -167,7 +167,6 @@ function lazyStore(): MemoryLocalStore {
 
 describe('RatesBoard computing only what a quote changes', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   // Given time to spare, as a slow machine takes several seconds for the sequences.
   it(

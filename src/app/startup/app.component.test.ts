@@ -2,7 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController, ModalController, NavController, ToastController } from '@ionic/angular';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BOOTSTRAP_FAILED } from '../backend/bootstrap-records';
 import { CommonServiceProvider } from '../backend/common-service-provider';
@@ -139,7 +139,6 @@ describe('AppComponent', () => {
     h.lifecycle.emit(event);
     expect(h.restart).toHaveBeenCalledTimes(n);
   });
-  afterEach(() => vi.useRealTimers());
 
   it('in browser mode sends the settings request at creation, before the platform is ready', () => {
     const h = setup('other', false);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BackButtonRule, EXIT_HINT, rootBackAction } from './back-button-rule';
 import { FakeToasts } from './testing/fake-toasts';
@@ -26,7 +26,6 @@ describe('the back-button rule over time', () => {
     vi.useFakeTimers();
     vi.setSystemTime(0);
   });
-  afterEach(() => vi.useRealTimers());
 
   it.each<[string, [number, Event][], Outcome[]]>([
     [

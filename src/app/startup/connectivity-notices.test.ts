@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SimpleAppEvents } from '../platform/app-events';
 import { FakeLifecycleEvents } from '../platform/testing/fake-device-platform';
@@ -20,7 +20,6 @@ function harness() {
 
 describe('connectivity notices', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it('offline stays until online replaces it; online closes after 3000 ms', async () => {
     const h = harness();

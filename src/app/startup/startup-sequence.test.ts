@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { DeviceOs } from '../platform/device-platform';
 import {
@@ -80,7 +80,6 @@ const NO_EFFECTS = { popup: [], alert: [], root: [], stream: 0 };
 
 describe('start-up on a phone', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it('first start on Android: all three records stored, registration becomes root', async () => {
     const settings = record({ registerstatus: 0, otrrequired: 1, contact_email: 'c@d' });
@@ -234,7 +233,6 @@ describe('start-up on a phone', () => {
 
 describe('stream settings that cannot work', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it.each([
     ['a null url', { url: null }, 'url is null'],
@@ -261,7 +259,6 @@ describe('stream settings that cannot work', () => {
 
 describe('settings replies that are not good', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   const PREVIOUS = { QVTQLSData: '{"url":"http://previous"}' };
 
@@ -290,7 +287,6 @@ describe('settings replies that are not good', () => {
 
 describe('start-up in a browser', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
 
   it('a desktop browser stores the browser record and the copy, may show the popup, applies no gate', async () => {
     const settings = record({

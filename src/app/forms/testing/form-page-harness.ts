@@ -93,6 +93,5 @@ export function useFormPageHooks(): void {
   afterEach(() => {
     TestBed.resetTestingModule();
     vi.restoreAllMocks();
-    vi.useRealTimers();
   });
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { STREAM_CONFIG_KEY } from '../../backend/local-records';
 import { QuoteStream } from '../../market/quote-stream';
@@ -154,8 +154,6 @@ beforeEach(() => {
   errors = [];
   changes = [];
 });
-
-afterEach(() => vi.useRealTimers());
 
 describe('BoardSession', () => {
   it('first start: the loader stays on and no fallback check runs until quotes come', () => {

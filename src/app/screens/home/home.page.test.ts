@@ -136,7 +136,6 @@ beforeEach(() => {
 
 afterEach(() => {
   TestBed.resetTestingModule();
-  vi.useRealTimers();
 });
 
 describe('HomePage flows', () => {
