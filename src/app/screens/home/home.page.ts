@@ -139,6 +139,8 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   protected readonly commodityRows = new RowsShown();
   protected readonly contractRows = new RowsShown();
   private growFrame: number | null = null;
+  /** When the frame of the last step began, while the tables are still growing. */
+  private lastStep: number | null = null;
 
   private renderQueued = false;
 
@@ -233,8 +235,26 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
     if ((!products && !contracts) || this.growFrame !== null) return;
     this.growFrame = requestAnimationFrame(() => {
       this.growFrame = null;
-      if (!this.session.destroyed) this.changed('quotes');
+      if (!this.session.destroyed) this.drawStep();
     });
+  }
+
+  /**
+   * One frame's step of the growing tables. The last step is timed from its frame to this one:
+   * the UI kit renders its new elements after our check, and the page lays them out and paints
+   * them after that, so only the time between the frames tells what the step cost.
+   */
+  private drawStep(): void {
+    const now = performance.now();
+    if (this.lastStep !== null) {
+      this.commodityRows.drew(now - this.lastStep);
+      this.contractRows.drew(now - this.lastStep);
+    }
+    this.commodityRows.nextFrame();
+    this.contractRows.nextFrame();
+    this.followTables();
+    this.cdr.detectChanges();
+    this.lastStep = this.growFrame === null ? null : now;
   }
 
   private openMenu(groups: unknown): void {
