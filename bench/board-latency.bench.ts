@@ -96,10 +96,10 @@ export async function run(builds: Builds): Promise<void> {
       open: async (page) => {
         await routeAppTo(page, { apiUrl, quoteUrl });
         await page.goto(app.url);
-        await page.locator('.contracts ion-row:not(.head)').first().waitFor();
+        await page.locator('.contracts .rate-row:not(.head)').first().waitFor();
         await pushBoard(control, apiUrl, products);
         await page
-          .locator(`.commodities ion-row:not(.head) >> nth=${products - 1}`)
+          .locator(`.commodities .rate-row:not(.head) >> nth=${products - 1}`)
           .waitFor({ state: 'attached' });
       },
     });
@@ -110,7 +110,7 @@ export async function run(builds: Builds): Promise<void> {
           const q = new URLSearchParams({ server: quoteUrl, items, user: STREAM_USER });
           await page.goto(`${bare.url}/?${q}`);
           await page
-            .locator('ion-row >> nth=0 >> ion-col >> nth=1')
+            .locator('.rate-row >> nth=0 >> .rate-cell >> nth=1')
             .filter({ hasNotText: '-' })
             .waitFor();
         },

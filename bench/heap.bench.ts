@@ -28,7 +28,7 @@ export async function run(builds: Builds): Promise<void> {
     const page = await browser.newPage(BENCH_CONTEXT);
     await routeAppTo(page, { apiUrl, quoteUrl: `http://127.0.0.1:${sim.quotePort}` });
     await page.goto(app.url);
-    await page.locator('.commodities ion-row:not(.head)').first().waitFor();
+    await page.locator('.commodities .rate-row:not(.head)').first().waitFor();
     const cdp = await page.context().newCDPSession(page);
     console.log('JS heap after forced collection, optimized build, Chromium');
 

@@ -62,7 +62,7 @@ export async function stampQuoteStream(page: Page): Promise<void> {
 }
 
 /**
- * Stamps every value change of a row's second cell (an `ion-col` in an `ion-row`), epoch ms: in
+ * Stamps every value change of a row's second cell (a `.rate-cell` in a `.rate-row`), epoch ms: in
  * the board's spot and contract tables, or anywhere in a page without them.
  */
 export async function watchCells(page: Page): Promise<void> {
@@ -74,7 +74,7 @@ export async function watchCells(page: Page): Promise<void> {
       for (const r of records) {
         // A text edit changes the text node; a replaced text is a child list change of the cell.
         const node = r.type === 'characterData' ? r.target.parentElement : r.target;
-        const cell = (node as Element | null)?.closest('ion-col');
+        const cell = (node as Element | null)?.closest('.rate-cell');
         const row = cell?.parentElement;
         if (!cell || !row || row.children[1] !== cell) continue;
         const name = row.children[0].textContent?.trim() ?? '';
@@ -86,7 +86,7 @@ export async function watchCells(page: Page): Promise<void> {
     });
     // Only the tables whose cells are timed: watching a whole large board would itself cost
     // time for every product row a quote changes.
-    const timed = document.querySelectorAll('ion-grid.spot, ion-grid.contracts');
+    const timed = document.querySelectorAll('.rates.spot, .rates.contracts');
     for (const root of timed.length > 0 ? [...timed] : [document.body]) {
       observer.observe(root, { characterData: true, childList: true, subtree: true });
     }

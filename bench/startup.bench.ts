@@ -12,7 +12,7 @@ import { startBenchSimulator } from './direct-simulator';
 import { median, versus } from './page-probes';
 
 const RUNS = 7;
-const RATE_ROW = '.commodities ion-row:not(.head)';
+const RATE_ROW = '.commodities .rate-row:not(.head)';
 const BLANK_CONTENT = 'ion-content .content';
 // Longer than the rate cache's coalescing, so a second start finds the last board stored.
 const PERSIST_WAIT_MS = 1500;

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import type { SimControl } from '../simulator/control-client';
 import { expect, test } from './fixtures';
-import { openBoard } from './board-page';
+import { openBoard, staleAfter } from './board-page';
 
 type Found = Record<string, string[]>;
 
@@ -80,6 +80,18 @@ test.describe('accessibility', () => {
       for (const rule of lesser) test.info().annotations.push({ type: where, description: rule });
     }
     expect(left.filter((l) => l.critical.length + l.serious.length > 0)).toEqual([]);
+  });
+
+  test('a stale board keeps its dimmed rates readable, the green and red ones too', async ({
+    page,
+    sim,
+  }) => {
+    await movedBoard(page, sim);
+    await staleAfter(page, 500);
+    await expect(page.locator('.stale-line')).toBeVisible();
+    await expect(page.locator('.rates .ratelow')).not.toHaveCount(0);
+    const found = await violations(page);
+    expect([found['critical'] ?? [], found['serious'] ?? []]).toEqual([[], []]);
   });
 
   test('a screen reader hears each rate with its product, column and direction', async ({

@@ -2,11 +2,23 @@ import { expect, type Page } from '@playwright/test';
 
 /** Waits until the board shows its first product row (live, fetched or from the cache). */
 export async function boardShown(page: Page): Promise<void> {
-  await expect(page.locator('.commodities ion-row:not(.head)').first()).toBeVisible();
+  await expect(page.locator('.commodities .rate-row:not(.head)').first()).toBeVisible();
 }
 
 /** Opens the app at `url` and waits for the board's first product row. */
 export async function openBoard(page: Page, url = '/'): Promise<void> {
   await page.goto(url);
   await boardShown(page);
+}
+
+/** Sets the stale-rate guard's time of the board on screen to `ms`, instead of the build's. */
+export async function staleAfter(page: Page, ms: number): Promise<void> {
+  // The development build's debugging API reaches the screen's session.
+  await page.evaluate((after) => {
+    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+    const home = ng.getComponent(document.querySelector('page-home')!) as {
+      session: { staleRates: { afterMs: number } };
+    };
+    home.session.staleRates.afterMs = after;
+  }, ms);
 }

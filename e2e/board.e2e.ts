@@ -10,7 +10,7 @@ import { boardShown, openBoard } from './board-page';
 
 type Fields = Record<string, number>;
 
-const SPOT_GOLD_BID = '.spot ion-row:not(.head) >> nth=0 >> ion-col >> nth=1';
+const SPOT_GOLD_BID = '.spot .rate-row:not(.head) >> nth=0 >> .rate-cell >> nth=1';
 
 async function simJson(sim: SimControl, path: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${sim.baseUrl}/${path}`);
@@ -48,9 +48,9 @@ async function sendQuotes(sim: SimControl, step: number): Promise<BaseTable> {
 
 /** The cells of a table as shown, without the directions said only to screen readers. */
 async function rows(page: Page, table: string): Promise<string[][]> {
-  return page.locator(`.${table} ion-row:not(.head)`).evaluateAll((els) =>
+  return page.locator(`.${table} .rate-row:not(.head)`).evaluateAll((els) =>
     els.map((row) =>
-      [...row.querySelectorAll('ion-col')].map((c) => {
+      [...row.querySelectorAll('.rate-cell')].map((c) => {
         const shown = c.cloneNode(true) as Element;
         shown.querySelectorAll('.direction').forEach((d) => d.remove());
         return shown.textContent?.trim() ?? '';
@@ -136,7 +136,7 @@ test.describe('live rates board', () => {
     await sim.pauseQuotes();
     await sendQuotes(sim, 5);
     await expect(page.locator(SPOT_GOLD_BID)).toContainText('2655.35');
-    await expect(page.locator('.contracts ion-row:not(.head) >> nth=0')).toContainText('76517');
+    await expect(page.locator('.contracts .rate-row:not(.head) >> nth=0')).toContainText('76517');
   });
 
   test('a reload without live quotes shows the cached board', async ({ page, sim }) => {

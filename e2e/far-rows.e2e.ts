@@ -24,7 +24,7 @@ test('far rows of a large board show the current rates from the first frame they
   ).json()) as { commoditydetails: unknown[] };
   const samples = bundle.commoditydetails.length;
   await pushBoard(sim, sim.baseUrl, PRODUCTS);
-  const rows = page.locator('.commodities ion-row:not(.head)');
+  const rows = page.locator('.commodities .rate-row:not(.head)');
   await expect(rows).toHaveCount(PRODUCTS);
   await expect(rows.last()).toContainText(` ${PRODUCTS}`);
 
@@ -40,10 +40,10 @@ test('far rows of a large board show the current rates from the first frame they
     await page.waitForTimeout(300);
     const look = await page.evaluate(
       ({ to, from }) => {
-        const all = document.querySelectorAll('.commodities ion-row:not(.head)');
+        const all = document.querySelectorAll('.commodities .rate-row:not(.head)');
         const cells = (rows: number[]) =>
           rows.flatMap((i) =>
-            [...all[i].querySelectorAll('ion-col[role="cell"]')].map(
+            [...all[i].querySelectorAll('.rate-cell[role="cell"]')].map(
               (c) =>
                 `${c.firstChild?.textContent} ${c.className.match(/\brate(high|low|normal)\b/)?.[0] ?? ''}`,
             ),

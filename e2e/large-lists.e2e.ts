@@ -13,7 +13,7 @@ test.use({ trace: 'off' });
 /** The number of rows of a table and the text of its last. */
 function tableEnd(page: Page, table: string): Promise<{ rows: number; last: string }> {
   return page.evaluate((name) => {
-    const rows = document.querySelectorAll(`.${name} ion-row:not(.head)`);
+    const rows = document.querySelectorAll(`.${name} .rate-row:not(.head)`);
     return { rows: rows.length, last: rows[rows.length - 1]?.textContent ?? '' };
   }, table);
 }
@@ -31,7 +31,7 @@ test('10,000 pushed contracts and 5,000 products by reply keep every task under 
   await watchLongTasks(page);
   await sim.quoteRate(QUOTES_PER_SYMBOL);
   await page.goto('/');
-  const contractRows = page.locator('.contracts ion-row:not(.head)');
+  const contractRows = page.locator('.contracts .rate-row:not(.head)');
   await expect(contractRows.first()).toBeVisible();
 
   const symbols = ['GOLD-C', 'SILVER-C', 'MGOLD-C', 'MGOLD-F'];

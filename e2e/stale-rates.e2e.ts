@@ -5,23 +5,16 @@ import type { Page } from '@playwright/test';
 import { BASE_RATES_KEY, CACHE_TIME_KEY } from '../src/app/rates/rate-cache';
 import { staleRatesText } from '../src/app/rates/stale-rates';
 import { expect, privateAppTest as test } from './fixtures';
-import { boardShown, openBoard } from './board-page';
+import { boardShown, openBoard, staleAfter } from './board-page';
 
 /** The set time of the test runs, instead of the build's 10 s. */
 const STALE_AFTER_MS = 1500;
-const FIRST_RATE = '.commodities ion-row:not(.head) >> nth=0 >> ion-col >> nth=1';
+const FIRST_RATE = '.commodities .rate-row:not(.head) >> nth=0 >> .rate-cell >> nth=1';
 
 /** Opens the board with its rates shown and the short set time. */
 async function openBoardStaleSoon(page: Page): Promise<void> {
   await openBoard(page);
-  // The development build's debugging API reaches the screen's session.
-  await page.evaluate((ms) => {
-    const ng = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-    const home = ng.getComponent(document.querySelector('page-home')!) as {
-      session: { staleRates: { afterMs: number } };
-    };
-    home.session.staleRates.afterMs = ms;
-  }, STALE_AFTER_MS);
+  await staleAfter(page, STALE_AFTER_MS);
 }
 
 function storedTime(page: Page): Promise<string | null> {
@@ -43,7 +36,7 @@ test.describe('stale-rate guard', () => {
     expect(Date.now() - sent).toBeGreaterThanOrEqual(STALE_AFTER_MS - 200);
     await expect(page.locator(FIRST_RATE)).toHaveCSS('opacity', '0.6');
     // the rates stay and the booking buttons work
-    await expect(page.locator('.commodities ion-row:not(.head)')).not.toHaveCount(0);
+    await expect(page.locator('.commodities .rate-row:not(.head)')).not.toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('stale-board.png') });
     await page.getByRole('button', { name: 'Book by phone' }).click();
     await expect(page.locator('ion-alert.contact-menu')).toBeVisible();
@@ -74,7 +67,7 @@ test.describe('stale-rate guard', () => {
     await openBoardStaleSoon(page);
     await sim.pauseQuotes();
     await sim.nextQuote('SPOT-GOLD', { bid: 2703.5 });
-    await expect(page.locator('.spot ion-row:not(.head) >> nth=0')).toContainText('2703.50');
+    await expect(page.locator('.spot .rate-row:not(.head) >> nth=0')).toContainText('2703.50');
     // the store persists the cache once a second: the spot rows and their time together
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), BASE_RATES_KEY))
@@ -83,7 +76,7 @@ test.describe('stale-rate guard', () => {
     // no quote connection after the reload: what shows is the cache
     await sim.drop('quote', 60_000);
     await page.reload();
-    await expect(page.locator('.spot ion-row:not(.head) >> nth=0')).toContainText('2703.50');
+    await expect(page.locator('.spot .rate-row:not(.head) >> nth=0')).toContainText('2703.50');
     await expect(page.locator('.stale-line')).toHaveText(staleRatesText(written, Date.now()));
     expect(await page.locator('.stale-line').textContent()).toMatch(/^Rates as of \d\d:\d\d:\d\d,/);
 

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import type { SimControl } from '../simulator/control-client';
 import { expect, test } from './fixtures';
 
-const SPOT_GOLD_BID = '.spot ion-row:not(.head) >> nth=0 >> ion-col >> nth=1';
+const SPOT_GOLD_BID = '.spot .rate-row:not(.head) >> nth=0 >> .rate-cell >> nth=1';
 
 /** Waits for a hand-sent gold bid on the board: quotes reach the screen. */
 async function expectQuotes(page: Page, sim: SimControl, bid: number): Promise<void> {

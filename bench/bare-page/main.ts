@@ -9,14 +9,17 @@ const query = new URLSearchParams(location.search);
 const items = (query.get('items') ?? '').split(',').filter((item) => item !== '');
 const table = document.createElement('div');
 const cells = new Map<string, Element>();
+/** A plain box of the given class, as the board draws its rows and cells. */
+const box = (parent: Element, className: string, text = ''): Element => {
+  const el = parent.appendChild(document.createElement('div'));
+  el.className = className;
+  el.textContent = text;
+  return el;
+};
 for (const item of items) {
-  const row = table.appendChild(document.createElement('ion-row'));
-  row.appendChild(document.createElement('ion-col')).textContent = item;
-  for (const field of FIELDS.slice(1)) {
-    const cell = row.appendChild(document.createElement('ion-col'));
-    cell.textContent = '-';
-    cells.set(`${item} ${field}`, cell);
-  }
+  const row = box(table, 'rate-row');
+  box(row, 'rate-cell', item);
+  for (const field of FIELDS.slice(1)) cells.set(`${item} ${field}`, box(row, 'rate-cell', '-'));
 }
 document.body.appendChild(table);
 

@@ -234,8 +234,8 @@ describe('HomePage screen', () => {
   }
 
   function cells(el: HTMLElement, table: string): string[][] {
-    return [...el.querySelectorAll(`.${table} ion-row:not(.head)`)].map((row) =>
-      [...row.querySelectorAll('ion-col')].map((c) => {
+    return [...el.querySelectorAll(`.${table} .rate-row:not(.head)`)].map((row) =>
+      [...row.querySelectorAll('.rate-cell')].map((c) => {
         const look = c.className.match(/rate\w+/)?.[0];
         return `${c.textContent?.trim()}${look ? ` [${look}]` : ''}`;
       }),
@@ -309,7 +309,7 @@ describe('HomePage screen', () => {
     const closed = el.querySelector('.closed');
     expect(closed?.querySelector('b')?.textContent).toBe('Closed');
     expect(closed?.innerHTML).not.toContain('onerror');
-    expect(el.querySelectorAll('.spot ion-row:not(.head)')).toHaveLength(3);
+    expect(el.querySelectorAll('.spot .rate-row:not(.head)')).toHaveLength(3);
     expect(el.querySelector('.contracts')).not.toBeNull();
   });
 

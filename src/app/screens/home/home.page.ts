@@ -10,13 +10,10 @@ import {
 } from '@angular/core';
 import type { ScrollBaseCustomEvent, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Observable } from 'rxjs';
 
@@ -68,9 +65,6 @@ import { RowsShown } from './rows-shown';
     IonHeader,
     LogoHeaderComponent,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonSpinner,
     IonFab,
     IonFabButton,
