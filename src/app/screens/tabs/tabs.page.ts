@@ -3,10 +3,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 
 import { FormFooterComponent } from '../../layout/form-footer/form-footer.component';
 import { registerAppIcons } from './app-icons';
+import { TabShellComponent } from './tab-shell.component';
 
 /**
  * The tab shell: each tab keeps its own navigation whose root is the tab's screen, created at
@@ -15,7 +15,7 @@ import { registerAppIcons } from './app-icons';
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, FormFooterComponent],
+  imports: [TabShellComponent, IonTabBar, IonTabButton, IonIcon, IonLabel, FormFooterComponent],
 })
 export class TabsPage {
   // The tabs' root screens, by route: see app.routes.ts.
