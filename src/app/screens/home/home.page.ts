@@ -235,8 +235,8 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
 
   /**
    * One frame's step of the growing tables. The last step is timed from its frame to this one:
-   * the UI kit renders its new elements after our check, and the page lays them out and paints
-   * them after that, so only the time between the frames tells what the step cost.
+   * the page lays out and paints the new rows after our check, so only the time between the
+   * frames tells what the step cost.
    */
   private drawStep(): void {
     const now = performance.now();

@@ -1,9 +1,8 @@
-// How many rows of a board table are drawn. Building a row of the UI kit's grid costs about half a
-// millisecond on a fast phone, and several times that on a slow one, so a table that grows by a
-// thousand rows at once (a bundle or push of a dealer's whole catalogue) would stop the page for a
-// long moment: it is drawn a step at a time, one step a frame, while quotes keep updating the rows
-// already drawn. Each step is sized by what the last one cost, so a frame's drawing stays short on
-// any device.
+// How many rows of a board table are drawn. A table that grows by a thousand rows at once (a
+// bundle or push of a dealer's whole catalogue) would stop the page for a long moment if drawn
+// in one go, more so on a slow phone: it is drawn a step at a time, one step a frame, while
+// quotes keep updating the rows already drawn. Each step is sized by what the last one cost, so
+// a frame's drawing stays short on any device.
 
 /** A table of at most this many rows is drawn whole at once: every ordinary board. */
 export const ROWS_AT_ONCE = 150;
