@@ -29,7 +29,7 @@ export const BENCH_CONTEXT = {
 
 /** Builds the three pages; each result is the folder to serve. */
 export async function buildPages(): Promise<Builds> {
-  await run('npx', ['ng', 'build', '--configuration', 'simulator'], { cwd: ROOT });
+  await run('npm', ['run', 'build:simulator'], { cwd: ROOT });
   await run('npx', ['ng', 'build', 'bench-blank-ionic'], { cwd: ROOT });
   const bare = join(ROOT, 'dist', 'bench-bare-page');
   await mkdir(bare, { recursive: true });

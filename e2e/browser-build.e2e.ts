@@ -7,6 +7,12 @@ import { join, relative } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
+import {
+  type BuildStats,
+  FIRST_SCREEN,
+  firstScreenScripts,
+  withPreloads,
+} from '../tools/first-screen-preload';
 import { chromiumPath } from './environment';
 
 import { expect, test as base } from './fixtures';
@@ -22,7 +28,7 @@ const test = base.extend<object, { build: string; host: StaticHost }>({
   build: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      execFileSync('npx', ['ng', 'build', '--configuration', 'simulator'], { stdio: 'ignore' });
+      execFileSync('npm', ['run', 'build:simulator'], { stdio: 'ignore' });
       await use(BUILD_DIR);
     },
     { scope: 'worker', timeout: 240_000 },
@@ -70,6 +76,24 @@ async function workerReady(page: Page): Promise<void> {
 }
 
 test.describe('browser build', () => {
+  test('the page fetches every script of the first screen at once, and the worker accepts it', async ({
+    page,
+    build,
+    host,
+  }) => {
+    const stats = JSON.parse(readFileSync(join(build, '..', 'stats.json'), 'utf8')) as BuildStats;
+    const scripts = firstScreenScripts(stats, FIRST_SCREEN);
+    const html = readFileSync(join(build, 'index.html'), 'utf8');
+    // Each once: named by Angular's preloads or by ours, never by both.
+    expect(scripts.filter((file) => html.split(`"${file}"`).length !== 2)).toEqual([]);
+    // Run again over the finished build, nothing more is added.
+    expect(withPreloads(html, scripts)).toBe(html);
+    await openBoard(page, host.url);
+    await workerReady(page);
+    const state = await page.evaluate(() => fetch('ngsw/state').then((r) => r.text()));
+    expect(state).toContain('Driver state: NORMAL');
+  });
+
   test('is installable and caches only its own files', async ({ host }) => {
     // Chromium never offers to install from an incognito profile, which test contexts are.
     const profile = mkdtempSync(join(tmpdir(), 'tarvo-profile-'));
