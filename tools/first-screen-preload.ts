@@ -40,12 +40,15 @@ export function firstScreenScripts(stats: BuildStats, entries: readonly string[]
   return [...found].sort();
 }
 
-/** The page with a module preload for each script it does not name yet, at the end of its head. */
+/**
+ * The page with a module preload for each script it does not name yet, at the end of its body:
+ * after its style sheet and Angular's own preloads, which the browser then asks for first.
+ */
 export function withPreloads(html: string, scripts: readonly string[]): string {
   const links = scripts
     .filter((file) => !html.includes(`"${file}"`))
     .map((file) => `<link rel="modulepreload" href="${file}">`);
-  return links.length === 0 ? html : html.replace('</head>', `${links.join('')}</head>`);
+  return links.length === 0 ? html : html.replace('</body>', `${links.join('')}</body>`);
 }
 
 /**
