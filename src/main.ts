@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
+import { loadHomePage, loadTabsPage } from './app/first-screen';
 import { AppComponent } from './app/startup/app.component';
 import { loadLocalStore } from './app/platform/local-store';
 import { persistOnLeave, platformStoreBackend } from './app/platform/store-backends';
@@ -18,12 +19,9 @@ async function start(): Promise<void> {
   const monitoring = new DeferredMonitoring();
   const sdk = import('./app/platform/sentry-monitoring');
   const clients = loadStreamClients((err) => monitoring.report(err));
-  // The first screen's code too, so the router finds it loaded instead of fetching it in turn;
-  // should this fail, the router fetches it again and reports.
-  Promise.all([
-    import('./app/screens/tabs/tabs.page'),
-    import('./app/screens/home/home.page'),
-  ]).catch(() => undefined);
+  // The first screen's code too, the same loads the router then uses, so it finds them done
+  // instead of asking for the modules again; should this fail, the router loads again and reports.
+  Promise.all([loadTabsPage(), loadHomePage()]).catch(() => undefined);
   const bootstrap = await loadBootstrapSettings(environment.serverBaseUrl, fetch);
   // Started once both the settings and the SDK are in, normally before the app; reports made
   // before then are kept and sent when it is.

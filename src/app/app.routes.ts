@@ -1,14 +1,16 @@
 import { Routes } from '@angular/router';
 
+import { loadHomePage, loadTabsPage } from './first-screen';
+
 export const routes: Routes = [
   { path: '', redirectTo: 'tabs/home', pathMatch: 'full' },
   {
     path: 'tabs',
-    loadComponent: () => import('./screens/tabs/tabs.page').then((m) => m.TabsPage),
+    loadComponent: loadTabsPage,
     children: [
       {
         path: 'home',
-        loadComponent: () => import('./screens/home/home.page').then((m) => m.HomePage),
+        loadComponent: loadHomePage,
       },
       {
         path: 'about',
