@@ -2,18 +2,7 @@
 // router, which then finds it loaded instead of asking for the modules again.
 import type { Type } from '@angular/core';
 
-/** A loader that loads once and then hands out the same result; after a failure it loads again. */
-export function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    // A failed load is tried afresh next time.
-    loading ??= load().catch((err: unknown) => {
-      loading = null;
-      throw err;
-    });
-    return loading;
-  };
-}
+import { once } from './values/load-once';
 
 export const loadTabsPage: () => Promise<Type<unknown>> = once(() =>
   import('./screens/tabs/tabs.page').then((m) => m.TabsPage),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { once } from './first-screen';
+import { once } from './load-once';
 
 describe('once', () => {
   it('loads once and hands every caller the same load', async () => {
