@@ -1,5 +1,5 @@
 // The last board, kept in the local store so that a new start shows the last known rates at once.
-import { isRecord } from '../values/json-record';
+import { isRecord, pickMembers } from '../values/json-record';
 import type { DisplayContract, SpotRate } from './board-records';
 import type { BaseTable, LiveRateRow, QuoteRecord } from './rate-types';
 import { keyText } from '../values/values';
@@ -26,8 +26,25 @@ export interface CacheStore {
   setLazyItem(key: string, text: () => string): void;
 }
 
-// JSON.stringify leaves out absent members and writes not-a-number as null, as the cache wants;
-// the records are rebuilt so that their members are in the cache's order.
+// Each record keeps the members the cache holds, in the cache's order; JSON.stringify writes
+// not-a-number as null, as the cache wants.
+const LIVE_PRICE_MEMBERS = [
+  'com_name',
+  'buying_rate',
+  'selling_rate',
+  'delivery',
+  'is_coin',
+] as const;
+const BASE_RATE_MEMBERS = ['desc', 'bid', 'ask', 'high', 'low', 'ltp'] as const;
+const CONTRACT_MEMBERS = ['contract_id', 'displayname', 'bid', 'ask', 'high', 'low'] as const;
+
+/** The JSON text of `records`, each cut to `members`. */
+function cacheText<K extends string>(
+  records: readonly Partial<Record<K, unknown>>[],
+  members: readonly K[],
+): string {
+  return JSON.stringify(records.map((r) => pickMembers(r, members)));
+}
 
 /**
  * Writes the three keys together, rows first. The texts are built when the store persists them
@@ -40,41 +57,9 @@ export function writeRateCache(
   rates: readonly SpotRate[],
   contracts: readonly DisplayContract[],
 ): void {
-  store.setLazyItem(LIVE_PRICE_KEY, () =>
-    JSON.stringify(
-      liverates.map((r) => ({
-        com_name: r.com_name,
-        buying_rate: r.buying_rate,
-        selling_rate: r.selling_rate,
-        delivery: r.delivery,
-        is_coin: r.is_coin,
-      })),
-    ),
-  );
-  store.setLazyItem(BASE_RATES_KEY, () =>
-    JSON.stringify(
-      rates.map((r) => ({
-        desc: r.desc,
-        bid: r.bid,
-        ask: r.ask,
-        high: r.high,
-        low: r.low,
-        ltp: r.ltp,
-      })),
-    ),
-  );
-  store.setLazyItem(CONTRACTS_KEY, () =>
-    JSON.stringify(
-      contracts.map((c) => ({
-        contract_id: c.contract_id,
-        displayname: c.displayname,
-        bid: c.bid,
-        ask: c.ask,
-        high: c.high,
-        low: c.low,
-      })),
-    ),
-  );
+  store.setLazyItem(LIVE_PRICE_KEY, () => cacheText(liverates, LIVE_PRICE_MEMBERS));
+  store.setLazyItem(BASE_RATES_KEY, () => cacheText(rates, BASE_RATE_MEMBERS));
+  store.setLazyItem(CONTRACTS_KEY, () => cacheText(contracts, CONTRACT_MEMBERS));
 }
 
 /** Stores when the cache was written, beside its three keys. */
