@@ -58,7 +58,7 @@ test.describe('accessibility', () => {
     seen['board, spot table'] = await violations(page);
     await page.locator('.contracts').scrollIntoViewIfNeeded();
     seen['board, contracts table'] = await violations(page);
-    // back at the top, so no rate cell is half under the header when the board is judged again
+    // back at the top, so the board is judged again where its product rows are
     await page
       .locator('page-home ion-content')
       .evaluate((content: HTMLElement & { scrollToTop(ms: number): Promise<void> }) =>

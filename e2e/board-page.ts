@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The spot table's gold bid cell. */
+export const SPOT_GOLD_BID = '.spot .rate-row:not(.head) >> nth=0 >> .rate-cell >> nth=1';
+
 /** Waits until the board shows its first product row (live, fetched or from the cache). */
 export async function boardShown(page: Page): Promise<void> {
   await expect(page.locator('.commodities .rate-row:not(.head)').first()).toBeVisible();

@@ -6,11 +6,9 @@ import type { BaseTable } from '../src/app/rates/rate-types';
 import type { ContractSymbol } from '../src/app/backend/bootstrap-records';
 import type { SimControl } from '../simulator/control-client';
 import { expect, privateAppTest as test } from './fixtures';
-import { boardShown, openBoard } from './board-page';
+import { SPOT_GOLD_BID, boardShown, openBoard } from './board-page';
 
 type Fields = Record<string, number>;
-
-const SPOT_GOLD_BID = '.spot .rate-row:not(.head) >> nth=0 >> .rate-cell >> nth=1';
 
 async function simJson(sim: SimControl, path: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${sim.baseUrl}/${path}`);

@@ -17,11 +17,10 @@ import { chromiumPath } from './environment';
 
 import { expect, test as base } from './fixtures';
 import { startStaticHost, type StaticHost } from './static-host';
-import { boardShown, openBoard } from './board-page';
+import { SPOT_GOLD_BID, boardShown, openBoard } from './board-page';
 
 const ROOT = join(__dirname, '..');
 const BUILD_DIR = join(ROOT, 'dist', 'simulator', 'browser');
-const SPOT_GOLD_BID = '.spot .rate-row:not(.head) >> nth=0 >> .rate-cell >> nth=1';
 
 const test = base.extend<object, { build: string; host: StaticHost }>({
   /** The optimized build pointed at the simulator, made once per run; its folder. */

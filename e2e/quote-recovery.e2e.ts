@@ -1,7 +1,7 @@
 // How soon the board moves again after its quote connection is cut.
 import { expect, privateAppTest as test } from './fixtures';
+import { SPOT_GOLD_BID } from './board-page';
 
-const SPOT_GOLD_BID = '.spot .rate-row:not(.head) >> nth=0 >> .rate-cell >> nth=1';
 // How long the quote server refuses new connections after each cut, in ms.
 const BLOCKS = [0, 500, 1000, 2000, 3000, 4000, 6000, 0, 10_000, 1500];
 const RECOVERY_LIMIT_MS = 3000;

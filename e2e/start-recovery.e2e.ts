@@ -4,8 +4,7 @@ import type { Page } from '@playwright/test';
 
 import type { SimControl } from '../simulator/control-client';
 import { expect, test } from './fixtures';
-
-const SPOT_GOLD_BID = '.spot .rate-row:not(.head) >> nth=0 >> .rate-cell >> nth=1';
+import { SPOT_GOLD_BID } from './board-page';
 
 /** Waits for a hand-sent gold bid on the board: quotes reach the screen. */
 async function expectQuotes(page: Page, sim: SimControl, bid: number): Promise<void> {

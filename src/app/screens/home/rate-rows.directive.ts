@@ -107,9 +107,8 @@ export class RateRowsDirective<T> implements OnChanges, OnDestroy {
 
   /**
    * A new row is drawn at once, wherever it is, and then left to this directive. Its view is
-   * this directive's own, not in a container: its nodes go straight into their block, so the UI
-   * kit's elements in it are put into the page once (each of its grid cells listens to the
-   * window's size as it is put in, and forgets it as it is taken out).
+   * this directive's own, not in a container: its nodes go straight into their block, and are
+   * put into the page once.
    */
   private add(context: RateRowContext<T>): void {
     const view = this.template.createEmbeddedView(context);
