@@ -20,20 +20,43 @@ const PERSIST_WAIT_MS = 1500;
 interface StartFigures {
   /** First contentful paint, ms from navigation start. */
   paint: number;
-  /** The watched element first in the page, ms from navigation start. */
+  /** The watched element first in the page and not hidden, ms from navigation start. */
   shown: number;
 }
 
-/** Runs before the page's code: notes when the element first appears. */
-function noteFirst(selector: string): void {
-  const w = window as unknown as { firstShown?: number };
+/** The kit's classes for a page it has not uncovered yet, or has hidden. */
+const KIT_HIDDEN = '.ion-page-invisible, .ion-page-hidden';
+/** What the page logs once both figures are noted. */
+const NOTED = 'bench: start-up noted';
+
+/**
+ * Runs before the page's code: notes the first paint, and when the element is first in the page
+ * and not hidden. The kit keeps a page it enters hidden by a class until the entry's events have
+ * run, so being in the page is not yet being shown: every change is checked, attributes
+ * included. The check reads classes only; one that asks for computed style would make the page
+ * work out its style again at every change, adding to the start-up it measures. The page logs
+ * when both figures are in, so the bench waits without polling it: Playwright's polling first
+ * loads its own 300 kB script into the page, on the main thread of the start-up being measured.
+ */
+function noteStart([selector, hidden, noted]: readonly [string, string, string]): void {
+  // No named functions in here: the bench's TypeScript runner would wrap them in a helper that
+  // the page does not have.
+  const w = window as unknown as Partial<StartFigures>;
   const observer = new MutationObserver(() => {
-    if (w.firstShown === undefined && document.querySelector(selector)) {
-      w.firstShown = performance.now();
-      observer.disconnect();
-    }
+    const el = document.querySelector(selector);
+    if (!el || el.closest(hidden)) return;
+    w.shown = performance.now();
+    observer.disconnect();
+    if (w.paint !== undefined) console.log(noted);
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  new PerformanceObserver((list, paints) => {
+    const first = list.getEntriesByName('first-contentful-paint')[0];
+    if (first === undefined) return;
+    w.paint = first.startTime;
+    paints.disconnect();
+    if (w.shown !== undefined) console.log(noted);
+  }).observe({ type: 'paint', buffered: true });
 }
 
 export async function run(builds: Builds): Promise<void> {
@@ -49,16 +72,13 @@ export async function run(builds: Builds): Promise<void> {
     };
     for (let i = 0; i < RUNS; i++) {
       await inPage(browser, BLANK_CONTENT, async (page) => {
-        await page.goto(blank.url);
-        runs.blank.push(await figures(page));
+        runs.blank.push(await started(page, () => page.goto(blank.url)));
       });
       await inPage(browser, RATE_ROW, async (page) => {
         await prepare(page);
-        await page.goto(app.url);
-        runs.first.push(await figures(page));
+        runs.first.push(await started(page, () => page.goto(app.url)));
         await sleep(PERSIST_WAIT_MS);
-        await page.reload();
-        runs.second.push(await figures(page));
+        runs.second.push(await started(page, () => page.reload()));
       });
     }
     const floor = runs.blank;
@@ -100,26 +120,25 @@ export async function run(builds: Builds): Promise<void> {
   }
 }
 
-/** A fresh context (empty storage) whose pages note when `selector` first shows. */
+/** A fresh context (empty storage) whose pages note their start-up figures. */
 async function inPage(browser: Browser, selector: string, use: (page: Page) => Promise<void>) {
   const context = await browser.newContext(BENCH_CONTEXT);
   try {
     const page = await context.newPage();
-    await page.addInitScript(noteFirst, selector);
+    await page.addInitScript(noteStart, [selector, KIT_HIDDEN, NOTED] as const);
     await use(page);
   } finally {
     await context.close();
   }
 }
 
-async function figures(page: Page): Promise<StartFigures> {
-  await page.waitForFunction(
-    () =>
-      (window as { firstShown?: number }).firstShown !== undefined &&
-      performance.getEntriesByName('first-contentful-paint').length > 0,
-  );
-  return page.evaluate(() => ({
-    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    shown: (window as { firstShown?: number }).firstShown ?? NaN,
-  }));
+/** The figures of the start that `navigate` begins. */
+async function started(page: Page, navigate: () => Promise<unknown>): Promise<StartFigures> {
+  const noted = page.waitForEvent('console', { predicate: (m) => m.text() === NOTED });
+  await navigate();
+  await noted;
+  return page.evaluate(() => {
+    const w = window as unknown as Partial<StartFigures>;
+    return { paint: w.paint ?? NaN, shown: w.shown ?? NaN };
+  });
 }

@@ -313,10 +313,10 @@ describe('HomePage screen', () => {
     expect(el.querySelector('.contracts')).not.toBeNull();
   });
 
-  it('shows the cached board at once with plain spot cells and unchanged rows', () => {
+  it('shows the cached board as it enters, with plain spot cells and unchanged rows', () => {
     cacheFromEarlierRun(76500);
-    const { fixture, el } = shown();
-    render(fixture);
+    // No check or timer after the entry: the rows are drawn by the entry itself.
+    const { el } = shown();
     expect(cells(el, 'commodities')).toEqual([
       ['GOLD 999', '76500 [ratenormal]', '76501 [ratenormal]'],
     ]);

@@ -154,9 +154,14 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
     this.session.start();
   }
 
-  /** Before each entry: loader, its checks, and the cached board when nothing live is shown. */
+  /**
+   * Before each entry: loader, its checks, and the cached board when nothing live is shown. The
+   * view is drawn here rather than at the next scheduled check: the kit uncovers the page right
+   * after this event, in the same frame, so what the entry shows is in that frame.
+   */
   ionViewWillEnter(): void {
     this.session.enter();
+    this.cdr.detectChanges();
   }
 
   /** After each entry: the pricing bundle, for changes made while away. */
