@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium, type Page } from '@playwright/test';
 
+import { PRODUCT_ROWS } from '../e2e/board-page';
 import { chromiumPath } from '../e2e/environment';
 import { routeAppTo } from '../e2e/private-app';
 import { startStaticHost } from '../e2e/static-host';
@@ -28,7 +29,7 @@ export async function run(builds: Builds): Promise<void> {
     const page = await browser.newPage(BENCH_CONTEXT);
     await routeAppTo(page, { apiUrl, quoteUrl: `http://127.0.0.1:${sim.quotePort}` });
     await page.goto(app.url);
-    await page.locator('.commodities .rate-row:not(.head)').first().waitFor();
+    await page.locator(PRODUCT_ROWS).first().waitFor();
     const cdp = await page.context().newCDPSession(page);
     console.log('JS heap after forced collection, optimized build, Chromium');
 

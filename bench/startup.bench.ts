@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
+import { PRODUCT_ROWS } from '../e2e/board-page';
 import { chromiumPath } from '../e2e/environment';
 import { startStaticHost } from '../e2e/static-host';
 import { BENCH_CONTEXT, initialScriptBytes, type Builds } from './builds';
@@ -12,7 +13,6 @@ import { startBenchSimulator } from './direct-simulator';
 import { median, versus } from './page-probes';
 
 const RUNS = 7;
-const RATE_ROW = '.commodities .rate-row:not(.head)';
 const BLANK_CONTENT = 'ion-content .content';
 // Longer than the rate cache's coalescing, so a second start finds the last board stored.
 const PERSIST_WAIT_MS = 1500;
@@ -74,7 +74,7 @@ export async function run(builds: Builds): Promise<void> {
       await inPage(browser, BLANK_CONTENT, async (page) => {
         runs.blank.push(await started(page, () => page.goto(blank.url)));
       });
-      await inPage(browser, RATE_ROW, async (page) => {
+      await inPage(browser, PRODUCT_ROWS, async (page) => {
         await prepare(page);
         runs.first.push(await started(page, () => page.goto(app.url)));
         await sleep(PERSIST_WAIT_MS);

@@ -1,11 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The product table's body rows. */
+export const PRODUCT_ROWS = '.commodities .rate-row:not(.head)';
 /** The spot table's gold bid cell. */
 export const SPOT_GOLD_BID = '.spot .rate-row:not(.head) >> nth=0 >> .rate-cell >> nth=1';
 
 /** Waits until the board shows its first product row (live, fetched or from the cache). */
 export async function boardShown(page: Page): Promise<void> {
-  await expect(page.locator('.commodities .rate-row:not(.head)').first()).toBeVisible();
+  await expect(page.locator(PRODUCT_ROWS).first()).toBeVisible();
 }
 
 /** Opens the app at `url` and waits for the board's first product row. */

@@ -2,7 +2,7 @@
 // rows near it, and never behind once they can be seen.
 import { pushBoard } from '../bench/large-board';
 import { expect, privateAppTest as test } from './fixtures';
-import { openBoard } from './board-page';
+import { PRODUCT_ROWS, openBoard } from './board-page';
 
 const PRODUCTS = 400;
 
@@ -24,7 +24,7 @@ test('far rows of a large board show the current rates from the first frame they
   ).json()) as { commoditydetails: unknown[] };
   const samples = bundle.commoditydetails.length;
   await pushBoard(sim, sim.baseUrl, PRODUCTS);
-  const rows = page.locator('.commodities .rate-row:not(.head)');
+  const rows = page.locator(PRODUCT_ROWS);
   await expect(rows).toHaveCount(PRODUCTS);
   await expect(rows.last()).toContainText(` ${PRODUCTS}`);
 
@@ -39,8 +39,8 @@ test('far rows of a large board show the current rates from the first frame they
     const [to, from] = step % 2 === 0 ? [last, first] : [first, last];
     await page.waitForTimeout(300);
     const look = await page.evaluate(
-      ({ to, from }) => {
-        const all = document.querySelectorAll('.commodities .rate-row:not(.head)');
+      ({ to, from, productRows }) => {
+        const all = document.querySelectorAll(productRows);
         const cells = (rows: number[]) =>
           rows.flatMap((i) =>
             [...all[i].querySelectorAll('.rate-cell[role="cell"]')].map(
@@ -57,7 +57,7 @@ test('far rows of a large board show the current rates from the first frame they
           ),
         );
       },
-      { to, from },
+      { to, from, productRows: PRODUCT_ROWS },
     );
     expect(
       look.shown,

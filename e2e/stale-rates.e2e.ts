@@ -5,11 +5,11 @@ import type { Page } from '@playwright/test';
 import { BASE_RATES_KEY, CACHE_TIME_KEY } from '../src/app/rates/rate-cache';
 import { staleRatesText } from '../src/app/rates/stale-rates';
 import { expect, privateAppTest as test } from './fixtures';
-import { boardShown, openBoard, staleAfter } from './board-page';
+import { PRODUCT_ROWS, boardShown, openBoard, staleAfter } from './board-page';
 
 /** The set time of the test runs, instead of the build's 10 s. */
 const STALE_AFTER_MS = 1500;
-const FIRST_RATE = '.commodities .rate-row:not(.head) >> nth=0 >> .rate-cell >> nth=1';
+const FIRST_RATE = `${PRODUCT_ROWS} >> nth=0 >> .rate-cell >> nth=1`;
 
 /** Opens the board with its rates shown and the short set time. */
 async function openBoardStaleSoon(page: Page): Promise<void> {
@@ -36,7 +36,7 @@ test.describe('stale-rate guard', () => {
     expect(Date.now() - sent).toBeGreaterThanOrEqual(STALE_AFTER_MS - 200);
     await expect(page.locator(FIRST_RATE)).toHaveCSS('opacity', '0.6');
     // the rates stay and the booking buttons work
-    await expect(page.locator('.commodities .rate-row:not(.head)')).not.toHaveCount(0);
+    await expect(page.locator(PRODUCT_ROWS)).not.toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('stale-board.png') });
     await page.getByRole('button', { name: 'Book by phone' }).click();
     await expect(page.locator('ion-alert.contact-menu')).toBeVisible();
