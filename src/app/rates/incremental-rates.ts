@@ -1,5 +1,6 @@
 // The rate engine run on what a quote can change: only the rows of the products whose pricing
 // reads the quoted symbol are computed again.
+import { sameMembers } from '../values/json-record';
 import { marketState, PricingRun, pricingRun, productRowOf } from './rate-engine';
 import type { LiveRateRow, LiveRatesResult } from './rate-types';
 
@@ -79,10 +80,17 @@ function whole(basis: Basis): Computed {
   return { basis, run, rows, readers };
 }
 
-/** The rows reading `changed` anew, in list order, so the first failure is the whole run's. */
+/**
+ * The rows reading `changed` anew, in list order, so the first failure is the whole run's. A row
+ * that comes out as it was stays the object it was: most quotes move few of the rows that read
+ * them (the rates are rounded), and the screen redraws a row only when its object changes.
+ */
 function again(last: Computed, changed: string): Computed {
   const rows = last.rows.slice();
-  for (const i of last.readers.get(changed) ?? []) rows[i] = productRowOf(last.run, i);
+  for (const i of last.readers.get(changed) ?? []) {
+    const row = productRowOf(last.run, i);
+    if (!sameMembers(row, rows[i])) rows[i] = row;
+  }
   return { ...last, rows };
 }
 

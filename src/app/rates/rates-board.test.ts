@@ -61,6 +61,26 @@ describe('RatesBoard', () => {
     expect(rateLook(b.displaycontracts![0].bid, b.olddisplaycontracts![0].bid)).toBe('ratehigh');
   });
 
+  it('a quote that leaves a row as it was keeps its object, so the screen has nothing to redraw', () => {
+    const { board: b } = board();
+    const table = liveTable(76500);
+    b.applyQuotes(table, 'GOLD-C');
+    const [row, contract] = [b.liverates![0], b.displaycontracts![0]];
+    // a change the product's rates do not show: its row stays, the contract's high moves
+    Object.assign(table['GOLD-C'], { high: '76600' });
+    b.applyQuotes(table, 'GOLD-C');
+    expect(b.liverates![0]).toBe(row);
+    expect(b.displaycontracts![0]).not.toBe(contract);
+    expect(rateLook(b.liverates![0].buying_rate, b.oldliverates![0].buying_rate)).toBe(
+      'ratenormal',
+    );
+    Object.assign(table['GOLD-C'], { bid: '76510' });
+    b.applyQuotes(table, 'GOLD-C');
+    expect(b.liverates![0]).not.toBe(row);
+    expect(b.liverates![0].buying_rate).toBe('76510');
+    expect(b.oldliverates![0]).toBe(row);
+  });
+
   it('after a fallback fetch every old value is the new one', () => {
     const { board: b, store } = board();
     b.applyQuotes(liveTable(76000));

@@ -1,7 +1,7 @@
 // The rates board's state and the way each source changes it. Synchronous and free of timers:
 // the screen that owns a board runs these on its events. A step that fails throws after the
 // steps before it took effect, so the board keeps its last good rows and the caller reports.
-import { isRecord } from '../values/json-record';
+import { isRecord, sameMembers } from '../values/json-record';
 import { baseTableFromList } from './base-table';
 import {
   bidAskSummary,
@@ -262,10 +262,6 @@ function keepUnchanged(
 ): DisplayContract[] {
   return rows.map((row, i) => {
     const old = before?.[i];
-    const same =
-      old !== undefined &&
-      (Object.keys(row) as (keyof DisplayContract)[]).every((k) => Object.is(row[k], old[k])) &&
-      Object.keys(old).length === Object.keys(row).length;
-    return same ? old : row;
+    return old !== undefined && sameMembers(row, old) ? old : row;
   });
 }

@@ -21,6 +21,18 @@ export function pickMembers<K extends string>(
   return out;
 }
 
+/**
+ * True when two flat objects hold the same members with the same values (`Object.is`), so a
+ * freshly computed row that reads as before can give way to the one already on screen.
+ */
+export function sameMembers(a: object, b: object): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (k) => Object.hasOwn(b, k) && Object.is((a as JsonRecord)[k], (b as JsonRecord)[k]),
+  );
+}
+
 /** The object a stored or received text holds; null when it is not JSON or not an object. */
 export function parseRecord(text: string | null): JsonRecord | null {
   if (text === null) return null;
