@@ -78,8 +78,9 @@ export async function watchCells(page: Page): Promise<void> {
         const row = cell?.parentElement;
         if (!cell || !row || row.children[1] !== cell) continue;
         const name = row.children[0].textContent?.trim() ?? '';
-        // The value is the cell's first text; what follows (the spoken rise or fall) is not.
-        const first = cell.firstChild;
+        // The value is the first text of the cell's value box (or of the cell, in a page
+        // without them); what follows (the spoken rise or fall) is not.
+        const first = (cell.querySelector('.rate-value') ?? cell).firstChild;
         const value = first?.nodeType === Node.TEXT_NODE ? first.textContent : cell.textContent;
         seen.push({ cell: name, text: value?.trim() ?? '', at });
       }

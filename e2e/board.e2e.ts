@@ -122,6 +122,35 @@ test.describe('live rates board', () => {
     await expect(cell).toHaveCSS('color', 'rgb(0, 0, 0)');
   });
 
+  test('a value too long for its column widens the column rather than running past its cell', async ({
+    page,
+    sim,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openBoard(page);
+    await sim.pauseQuotes();
+    await sim.nextQuote('GOLD-C', { bid: 7651234567 });
+    const bid = page
+      .locator('.contracts .rate-row')
+      .filter({ hasText: 'GOLD FEB' })
+      .locator('.rate-cell')
+      .nth(1);
+    await expect(bid).toContainText('7651234567');
+    const shown = await bid.evaluate((cell) => {
+      const text = document.createRange();
+      text.selectNode(cell.querySelector('.rate-value')!.firstChild!);
+      const value = text.getBoundingClientRect();
+      const box = cell.getBoundingClientRect();
+      return {
+        lines: text.getClientRects().length,
+        overrun: Math.max(box.left - value.left, value.right - box.right),
+      };
+    });
+    // on one line, within its own cell
+    expect(shown.lines).toBe(1);
+    expect(shown.overrun).toBeLessThanOrEqual(0);
+  });
+
   test('a closed market shows the message while spot and contracts keep updating', async ({
     page,
     sim,

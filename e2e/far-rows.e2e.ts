@@ -45,7 +45,7 @@ test('far rows of a large board show the current rates from the first frame they
           rows.flatMap((i) =>
             [...all[i].querySelectorAll('.rate-cell[role="cell"]')].map(
               (c) =>
-                `${c.firstChild?.textContent} ${c.className.match(/\brate(high|low|normal)\b/)?.[0] ?? ''}`,
+                `${c.querySelector('.rate-value')?.firstChild?.textContent} ${c.className.match(/\brate(high|low|normal)\b/)?.[0] ?? ''}`,
             ),
           );
         const before = cells(to);

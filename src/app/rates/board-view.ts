@@ -28,6 +28,14 @@ export function rateDirection(look: RateLook): string {
   return look === 'ratelow' ? ', down' : '';
 }
 
+/**
+ * The width a cell's value takes at most, in the `ch` unit (the width of a digit): its length as
+ * shown. Separators are narrower than digits, so the value always fits in that width.
+ */
+export function valueWidth(value: unknown): number {
+  return value === null || value === undefined ? 0 : String(value).length;
+}
+
 /** A value as a number when it is one as a whole (a number, or a text holding only one). */
 function ordered(v: unknown): number | null {
   let x: number;

@@ -37,6 +37,7 @@ import {
   showCommodities,
   showContracts,
   spotRows,
+  valueWidth,
 } from '../../rates/board-view';
 import { RatesBoard } from '../../rates/rates-board';
 import type { Unsubscribe } from '../../platform/unsubscribe';
@@ -100,6 +101,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   isShown = true;
 
   protected readonly direction = rateDirection;
+  protected readonly valueWidth = valueWidth;
   protected readonly showCommodities = showCommodities;
   protected readonly showClosed = showClosed;
   protected readonly showContracts = showContracts;
