@@ -91,6 +91,8 @@ export class BoardSession {
   private networkWatch: Unsubscribe | null = null;
   private readonly loaderDelays = new Set<Unsubscribe>();
   private ended = false;
+  /** The contact lists and the marquee have been asked for, once per session. */
+  private linesAsked = false;
   /** Whether the rates shown are live; its line is `staleLine`. */
   readonly staleRates: StaleRates;
   /** "Rates as of ..., waiting for live rates" while the rates shown are not live, else null. */
@@ -112,12 +114,10 @@ export class BoardSession {
     return this.ended;
   }
 
-  /** First load: contact lists, marquee, the dealer's pushes and the quote callback. */
+  /** At creation: the dealer's pushes and the quote callback. */
   start(): void {
     if (this.ended) return;
     const { sources } = this.ports;
-    this.request(sources.phoneNumbers, (reply) => this.lines.applyPhones(reply));
-    this.request(sources.marquee, (reply) => this.lines.applyMarquee(reply));
     this.listen(sources.commodityUpdates, (update) => {
       this.run(() => this.board.applyCommodityUpdate(update));
       this.forceupdaterates();
@@ -156,8 +156,17 @@ export class BoardSession {
     });
   }
 
-  /** After each entry: the pricing bundle, for changes made while away. */
+  /**
+   * After each entry: the pricing bundle, for changes made while away; after the first, also the
+   * contact lists and the marquee, which the board shows from its cache until they answer.
+   */
   entered(): void {
+    if (!this.linesAsked) {
+      this.linesAsked = true;
+      const { sources } = this.ports;
+      this.request(sources.phoneNumbers, (reply) => this.lines.applyPhones(reply));
+      this.request(sources.marquee, (reply) => this.lines.applyMarquee(reply));
+    }
     this.refreshBundle();
   }
 

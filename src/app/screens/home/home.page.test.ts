@@ -100,9 +100,11 @@ function entered(): HomePage {
   return page;
 }
 
+/** An entry as the kit makes it, and the task after its frame. */
 function enter(page: HomePage): void {
   page.ionViewWillEnter();
   page.ionViewDidEnter();
+  vi.advanceTimersByTime(0);
 }
 
 /** Timers still set once Angular's own change-detection scheduling has run. */
@@ -145,6 +147,25 @@ describe('HomePage flows', () => {
     expect(page.lines.marqueetext).toBe('Welcome');
     expect(page.board.commodities).toEqual(BUNDLE.commoditydetails);
   });
+
+  it.each([
+    ['that stays', 1],
+    ['taken down before then', 0],
+  ])(
+    'a board %s asks for its bundle, contact lists and marquee in the task after its entry: %i time',
+    (_, asked) => {
+      const fixture = create('');
+      const page = fixture.componentInstance;
+      page.ngOnInit();
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      expect(liverates.getcommodities).not.toHaveBeenCalled();
+      if (asked === 0) fixture.destroy();
+      vi.advanceTimersByTime(0);
+      expect(liverates.getcommodities).toHaveBeenCalledTimes(asked);
+      expect(page.lines.marqueetext === 'Welcome').toBe(asked === 1);
+    },
+  );
 
   it('runs the fallback fetch and the push recomputation of its session', () => {
     const page = entered();
@@ -302,6 +323,7 @@ describe('HomePage screen', () => {
       rpaneldata: { market_status: 1, message: '<b>Closed</b><img src=x onerror="alert(1)">' },
     };
     fixture.componentInstance.ionViewDidEnter();
+    vi.advanceTimersByTime(0);
     liverates.quote(liveTable(76500));
     liverates.quote(liveTable(76510));
     render(fixture);

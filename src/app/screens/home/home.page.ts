@@ -135,6 +135,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
   protected readonly commodityRows = new RowsShown();
   protected readonly contractRows = new RowsShown();
   private growFrame: number | null = null;
+  private enteredTask: ReturnType<typeof setTimeout> | undefined;
   /** When the frame of the last step began, while the tables are still growing. */
   private lastStep: number | null = null;
 
@@ -166,12 +167,18 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy 
     this.cdr.detectChanges();
   }
 
-  /** After each entry: the pricing bundle, for changes made while away. */
+  /**
+   * After each entry: the board's requests (the pricing bundle, and the first time the contact
+   * lists and the marquee). The kit fires this event in the animation frame that uncovers the
+   * page; they go out in the task after it, so their sending is not part of that frame's work.
+   */
   ionViewDidEnter(): void {
-    this.session.entered();
+    clearTimeout(this.enteredTask);
+    this.enteredTask = setTimeout(() => this.session.entered());
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.enteredTask);
     this.session.destroy();
     if (this.growFrame !== null) cancelAnimationFrame(this.growFrame);
   }
