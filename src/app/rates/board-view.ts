@@ -30,7 +30,7 @@ export function rateDirection(look: RateLook): string {
 
 /**
  * The width a cell's value takes at most, in the `ch` unit (the width of a digit): its length as
- * shown. Separators are narrower than digits, so the value always fits in that width.
+ * shown. A rate is digits and separators, none wider than a digit, so it fits in that width.
  */
 export function valueWidth(value: unknown): number {
   return value === null || value === undefined ? 0 : String(value).length;
