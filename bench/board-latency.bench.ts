@@ -20,7 +20,7 @@ import {
   stampQuoteStream,
   takeStamps,
   taskSeconds,
-  versus,
+  versusRounds,
   watchCells,
   type Arrival,
   type Seen,
@@ -28,6 +28,11 @@ import {
 
 const RATES = [50, 200];
 const SECONDS = 5;
+/**
+ * Every page is measured this many times, in turn, and each figure is the median of its rounds:
+ * the machine's speed drifts over a run, and a page measured once may meet a slow spell alone.
+ */
+const ROUNDS = 3;
 const SMALL_BOARD = 40;
 const LARGE_BOARD = 640;
 const STREAM_USER = 'tarvoguest';
@@ -119,30 +124,46 @@ export async function run(builds: Builds): Promise<void> {
       board(LARGE_BOARD),
     ];
 
-    console.log(`quote to changed cell, optimized build, Chromium, ${SECONDS} s per rate`);
-    const results = new Map<string, Figures>();
-    for (const subject of subjects) {
-      const rates = subject === subjects[2] ? [200] : RATES;
-      for (const [rate, figures] of await measure(browser, subject, control, symbols, rates)) {
-        results.set(`${subject.name} ${rate}`, figures);
-        console.log(`  ${subject.name}, ${rate}/s: ${describe(figures)}`);
+    console.log(
+      `quote to changed cell, optimized build, Chromium, ${SECONDS} s per rate, ` +
+        `${ROUNDS} rounds of every page in turn`,
+    );
+    const rounds: Map<string, Figures>[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      const results = new Map<string, Figures>();
+      for (const subject of subjects) {
+        const rates = subject === subjects[2] ? [200] : RATES;
+        for (const [rate, figures] of await measure(browser, subject, control, symbols, rates)) {
+          results.set(`${subject.name} ${rate}`, figures);
+          console.log(`  round ${round}, ${subject.name}, ${rate}/s: ${describe(figures)}`);
+        }
       }
+      rounds.push(results);
     }
-    for (const rate of RATES) {
-      const floor = results.get(`bare quote page ${rate}`)!;
-      const small = results.get(`board, ${SMALL_BOARD} products ${rate}`)!;
+    const compare = (title: string, key: string, floorKey: string) => {
+      const pairs = rounds.map((r) => [r.get(key)!, r.get(floorKey)!] as const);
+      const part = (name: string, pick: (f: Figures) => number, digits: number) =>
+        `${name} ${versusRounds(
+          pairs.map(([f, floor]) => [pick(f), pick(floor)]),
+          digits,
+        )}`;
       console.log(
-        `  ${rate}/s, board (${SMALL_BOARD}) against the bare page: p50 ${versus(small.p50, floor.p50)} ms, ` +
-          `p99 ${versus(small.p99, floor.p99)} ms, CPU per quote ${versus(small.cpu, floor.cpu, 3)} ms, ` +
-          `above idle ${versus(small.cpuOwn, floor.cpuOwn, 3)} ms`,
+        `  ${title}: ${part('p50', (f) => f.p50, 2)} ms, ${part('p99', (f) => f.p99, 2)} ms, ` +
+          `${part('CPU per quote', (f) => f.cpu, 3)} ms, ${part('above idle', (f) => f.cpuOwn, 3)} ms`,
+      );
+    };
+    console.log("  medians of the rounds, with each round's ratio:");
+    for (const rate of RATES) {
+      compare(
+        `${rate}/s, board (${SMALL_BOARD}) against the bare page`,
+        `board, ${SMALL_BOARD} products ${rate}`,
+        `bare quote page ${rate}`,
       );
     }
-    const small = results.get(`board, ${SMALL_BOARD} products 200`)!;
-    const large = results.get(`board, ${LARGE_BOARD} products 200`)!;
-    console.log(
-      `  200/s, board (${LARGE_BOARD}) against the board (${SMALL_BOARD}): p50 ${versus(large.p50, small.p50)} ms, ` +
-        `p99 ${versus(large.p99, small.p99)} ms, CPU per quote ${versus(large.cpu, small.cpu, 3)} ms, ` +
-        `above idle ${versus(large.cpuOwn, small.cpuOwn, 3)} ms`,
+    compare(
+      `200/s, board (${LARGE_BOARD}) against the board (${SMALL_BOARD})`,
+      `board, ${LARGE_BOARD} products 200`,
+      `board, ${SMALL_BOARD} products 200`,
     );
   } finally {
     await browser.close();

@@ -130,3 +130,18 @@ export function median(values: readonly number[]): number {
 export function versus(value: number, floor: number, digits = 2): string {
   return `${value.toFixed(digits)} (floor ${floor.toFixed(digits)}, ${(value / floor).toFixed(2)}x)`;
 }
+
+/**
+ * A figure beside its floor over several rounds, each round's pair measured together: the
+ * medians and the median ratio, then each round's ratio, "12.30 (floor 10.00, 1.23x; rounds
+ * 1.20x 1.23x 1.31x)".
+ */
+export function versusRounds(pairs: readonly (readonly [number, number])[], digits = 2): string {
+  const ratios = pairs.map(([value, floor]) => value / floor);
+  const value = median(pairs.map(([v]) => v)).toFixed(digits);
+  const floor = median(pairs.map(([, f]) => f)).toFixed(digits);
+  return (
+    `${value} (floor ${floor}, ${median(ratios).toFixed(2)}x; ` +
+    `rounds ${ratios.map((r) => `${r.toFixed(2)}x`).join(' ')})`
+  );
+}
