@@ -1,7 +1,8 @@
 // Quote-to-screen latency in Chromium on the optimized build: from the simulator writing a quote
-// to its quote connection to the changed cell in the page's DOM, and the page's main-thread time
-// per quote. The floor is the bare quote page (the same quote client writing each update into a
-// table cell), measured in the same run; the board is measured with 40 and with 640 products.
+// to its quote connection to the changed cell in the page's DOM, and the main thread's processor
+// time and time in tasks per quote. The floor is the bare quote page (the same quote client
+// writing each update into a table cell), measured in the same run; the board is measured with
+// 40 and with 640 products.
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -19,10 +20,11 @@ import {
   percentiles,
   stampQuoteStream,
   takeStamps,
-  taskSeconds,
+  mainThreadSeconds,
   versusRounds,
   watchCells,
   type Arrival,
+  type MainThreadSeconds,
   type Seen,
 } from './page-probes';
 
@@ -70,10 +72,13 @@ interface Figures {
   max: number;
   shown: number;
   sent: number;
-  /** Main-thread milliseconds per quote sent. */
+  /** Main-thread processor milliseconds per quote sent. */
   cpu: number;
   /** The same, less what the page spends without quotes (animations, timers) in as long. */
   cpuOwn: number;
+  /** Main-thread milliseconds in tasks per quote sent, by the clock (waits for the machine too). */
+  tasks: number;
+  /** The share of the time the main thread was in tasks. */
   busy: number;
   inPage50: number;
   inPage99: number;
@@ -149,7 +154,8 @@ export async function run(builds: Builds): Promise<void> {
         )}`;
       console.log(
         `  ${title}: ${part('p50', (f) => f.p50, 2)} ms, ${part('p99', (f) => f.p99, 2)} ms, ` +
-          `${part('CPU per quote', (f) => f.cpu, 3)} ms, ${part('above idle', (f) => f.cpuOwn, 3)} ms`,
+          `${part('CPU per quote', (f) => f.cpu, 3)} ms, ${part('above idle', (f) => f.cpuOwn, 3)} ms, ` +
+          `${part('task time per quote', (f) => f.tasks, 3)} ms`,
       );
     };
     console.log("  medians of the rounds, with each round's ratio:");
@@ -196,21 +202,22 @@ async function measure(
     await sleep(300);
     await takeStamps(page);
     // What the page spends on its own, without quotes: the marquee, timers, the stream's probes.
-    const idle0 = await taskSeconds(cdp);
+    const idle0 = await mainThreadSeconds(cdp);
     const idleStart = performance.now();
     await sleep(SECONDS * 1000);
-    const idlePerSecond =
-      ((await taskSeconds(cdp)) - idle0) / ((performance.now() - idleStart) / 1000);
+    const idleCpuPerSecond =
+      ((await mainThreadSeconds(cdp)).cpu - idle0.cpu) / ((performance.now() - idleStart) / 1000);
     const out: [number, Figures][] = [];
     for (const rate of rates) {
-      const busy0 = await taskSeconds(cdp);
+      const before = await mainThreadSeconds(cdp);
       const t0 = performance.now();
       const sent = await sendAt(control, symbols, rate, SECONDS);
       await sleep(500);
-      const busy = (await taskSeconds(cdp)) - busy0;
+      const after = await mainThreadSeconds(cdp);
+      const spent = { tasks: after.tasks - before.tasks, cpu: after.cpu - before.cpu };
       const wall = (performance.now() - t0) / 1000;
       const [seen, arrived] = await takeStamps(page);
-      out.push([rate, figures(sent, seen, arrived, busy, wall, idlePerSecond)]);
+      out.push([rate, figures(sent, seen, arrived, spent, wall, idleCpuPerSecond)]);
     }
     return out;
   } finally {
@@ -253,9 +260,9 @@ function figures(
   sent: Sent[],
   seen: Seen[],
   arrived: Arrival[],
-  busy: number,
+  spent: MainThreadSeconds,
   wall: number,
-  idlePerSecond: number,
+  idleCpuPerSecond: number,
 ): Figures {
   const latencies: number[] = [];
   const inPage: number[] = [];
@@ -276,9 +283,10 @@ function figures(
     max: pct(1),
     shown: latencies.length,
     sent: sent.length,
-    cpu: (busy * 1000) / sent.length,
-    cpuOwn: (Math.max(0, busy - idlePerSecond * wall) * 1000) / sent.length,
-    busy: busy / wall,
+    cpu: (spent.cpu * 1000) / sent.length,
+    cpuOwn: (Math.max(0, spent.cpu - idleCpuPerSecond * wall) * 1000) / sent.length,
+    tasks: (spent.tasks * 1000) / sent.length,
+    busy: spent.tasks / wall,
     inPage50: own(0.5),
     inPage99: own(0.99),
   };
@@ -288,7 +296,7 @@ function describe(f: Figures): string {
   return (
     `p50 ${f.p50.toFixed(2)} ms, p99 ${f.p99.toFixed(2)} ms, max ${f.max.toFixed(2)} ms; ` +
     `${f.shown}/${f.sent} values shown; CPU ${f.cpu.toFixed(3)} ms per quote, ` +
-    `${f.cpuOwn.toFixed(3)} ms above the page's idle ` +
+    `${f.cpuOwn.toFixed(3)} ms above the page's idle; in tasks ${f.tasks.toFixed(3)} ms per quote ` +
     `(main thread busy ${(f.busy * 100).toFixed(1)} %); in the page, stream data to cell: ` +
     `p50 ${f.inPage50.toFixed(2)} ms, p99 ${f.inPage99.toFixed(2)} ms`
   );

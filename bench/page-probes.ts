@@ -102,10 +102,18 @@ export function takeStamps(page: Page): Promise<readonly [Seen[], Arrival[]]> {
   });
 }
 
-/** Cumulative seconds the page's main thread spent in tasks. */
-export async function taskSeconds(cdp: CDPSession): Promise<number> {
+/** Cumulative seconds of the page's main thread. */
+export interface MainThreadSeconds {
+  /** Time in tasks, as the clock runs: it grows while the thread waits for a busy machine. */
+  tasks: number;
+  /** Processor time: what the thread's work took, however loaded the machine. */
+  cpu: number;
+}
+
+export async function mainThreadSeconds(cdp: CDPSession): Promise<MainThreadSeconds> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { tasks: metric('TaskDuration'), cpu: metric('ThreadTime') };
 }
 
 /** Bytes of JS heap in use after a forced full collection. */
