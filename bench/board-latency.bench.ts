@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
+import { PRODUCT_ROWS } from '../e2e/board-page';
 import { chromiumPath } from '../e2e/environment';
 import { routeAppTo } from '../e2e/private-app';
 import { startStaticHost } from '../e2e/static-host';
@@ -108,9 +109,7 @@ export async function run(builds: Builds): Promise<void> {
         await page.goto(app.url);
         await page.locator('.contracts .rate-row:not(.head)').first().waitFor();
         await pushBoard(control, apiUrl, products);
-        await page
-          .locator(`.commodities .rate-row:not(.head) >> nth=${products - 1}`)
-          .waitFor({ state: 'attached' });
+        await page.locator(`${PRODUCT_ROWS} >> nth=${products - 1}`).waitFor({ state: 'attached' });
       },
     });
     const subjects: Subject[] = [
