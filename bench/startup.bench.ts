@@ -10,9 +10,9 @@ import { chromiumPath } from '../e2e/environment';
 import { startStaticHost } from '../e2e/static-host';
 import { BENCH_CONTEXT, initialScriptBytes, type Builds } from './builds';
 import { startBenchSimulator } from './direct-simulator';
-import { median, versus } from './page-probes';
+import { median, versus, versusRounds } from './page-probes';
 
-const RUNS = 7;
+const RUNS = 11;
 const BLANK_CONTENT = 'ion-content .content';
 // Longer than the rate cache's coalescing, so a second start finds the last board stored.
 const PERSIST_WAIT_MS = 1500;
@@ -82,10 +82,16 @@ export async function run(builds: Builds): Promise<void> {
       });
     }
     const floor = runs.blank;
-    const paint = (f: StartFigures[]) => median(f.map((x) => x.paint));
-    const shown = (f: StartFigures[]) => median(f.map((x) => x.shown));
+    // Each start beside the blank page's start of the same turn: the machine's speed drifts
+    // over a run, and a ratio of two starts made together is steadier than one of two medians.
+    const paired = (f: StartFigures[], pick: (x: StartFigures) => number) =>
+      versusRounds(
+        f.map((x, i) => [pick(x), pick(floor[i])]),
+        1,
+      );
     console.log(
-      `start-up, optimized build, Chromium, median of ${RUNS} starts, ms from navigation`,
+      `start-up, optimized build, Chromium, median of ${RUNS} starts, ms from navigation, ` +
+        'with the ratio of each start to the blank page started in the same turn',
     );
     if (!direct) {
       console.log(
@@ -94,15 +100,16 @@ export async function run(builds: Builds): Promise<void> {
       );
     }
     console.log(
-      `  blank Ionic page: first paint ${paint(floor).toFixed(1)}, content ${shown(floor).toFixed(1)}`,
+      `  blank Ionic page: first paint ${median(floor.map((x) => x.paint)).toFixed(1)}, ` +
+        `content ${median(floor.map((x) => x.shown)).toFixed(1)}`,
     );
     for (const [name, f] of [
       ['second start (cache present)', runs.second],
       ['first start (cache absent)', runs.first],
     ] as const) {
       console.log(
-        `  ${name}: first paint ${versus(paint(f), paint(floor), 1)}, ` +
-          `rates shown ${versus(shown(f), shown(floor), 1)}`,
+        `  ${name}: first paint ${paired(f, (x) => x.paint)}, ` +
+          `rates shown ${paired(f, (x) => x.shown)}`,
       );
     }
     const ours = await initialScriptBytes(builds.app);
