@@ -9,6 +9,7 @@ import { MONITORING_RELEASE } from './app/platform/monitoring';
 import { RATE_CACHE_WRITES } from './app/rates/rate-cache';
 import { DeferredMonitoring } from './app/platform/deferred-monitoring';
 import { loadStreamClients } from './app/platform/stream-libraries';
+import { runKitTasksAtOnceUntilFirstPage } from './app/platform/kit-tasks';
 import { loadBootstrapSettings } from './app/startup/bootstrap-settings';
 import { environment } from './environments/environment';
 
@@ -40,6 +41,7 @@ async function start(): Promise<void> {
   const store = await loadLocalStore(platformStoreBackend(), RATE_CACHE_WRITES);
   persistOnLeave(store);
   const services = { monitoring, ...clients };
+  runKitTasksAtOnceUntilFirstPage(document);
   await bootstrapApplication(AppComponent, appConfig(bootstrap, store, services));
 }
 
