@@ -30,9 +30,17 @@ describe('runKitTasksAtOnceUntilFirstPage', () => {
     expect(run).toHaveBeenCalledTimes(1);
     expect(frame).not.toHaveBeenCalled();
 
-    // Dispatched on a page inside the document, without bubbling, as the kit does.
+    // Dispatched on a page inside the document, without bubbling, as the kit does. A page
+    // inside it may still enter before the next frame; from that frame on, frames again.
     const page = document.body.appendChild(document.createElement('div'));
     page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    const inner = vi.fn();
+    runtime.ask(inner);
+    await Promise.resolve();
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(frame).toHaveBeenCalledTimes(1);
+    frame.mock.calls[0][0](0);
+    frame.mockClear();
     const later = vi.fn();
     expect(runtime.ask(later)).toBe(7);
     await Promise.resolve();

@@ -10,7 +10,7 @@ export const MOST_RUNS_WITHOUT_FRAME = 200;
 
 type KitScheduler = (options: { raf: (run: FrameRequestCallback) => number }) => void;
 
-/** Runs the kit's tasks without waiting for a frame until a page of the document has entered. */
+/** Runs the kit's tasks without a frame's wait until the first page has entered. */
 export function runKitTasksAtOnceUntilFirstPage(
   doc: Document,
   schedule: KitScheduler = setPlatformOptions,
@@ -28,6 +28,11 @@ export function runKitTasksAtOnceUntilFirstPage(
       return 0;
     },
   });
-  // The kit's page events do not bubble; the document hears them on their way down.
-  doc.addEventListener('ionViewDidEnter', frames, { capture: true, once: true });
+  // Frames come back at the frame after the first page's entry, so that a page inside it (the
+  // board in the tab shell) enters at once too. The kit's page events do not bubble; the
+  // document hears them on their way down.
+  doc.addEventListener('ionViewDidEnter', () => requestAnimationFrame(frames), {
+    capture: true,
+    once: true,
+  });
 }
