@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { PRODUCT_ROWS } from '../e2e/board-page';
+import { CONTRACT_ROWS, PRODUCT_ROWS } from '../e2e/board-page';
 import { chromiumPath } from '../e2e/environment';
 import { routeAppTo } from '../e2e/private-app';
 import { startStaticHost } from '../e2e/static-host';
@@ -107,7 +107,7 @@ export async function run(builds: Builds): Promise<void> {
       open: async (page) => {
         await routeAppTo(page, { apiUrl, quoteUrl });
         await page.goto(app.url);
-        await page.locator('.contracts .rate-row:not(.head)').first().waitFor();
+        await page.locator(CONTRACT_ROWS).first().waitFor();
         await pushBoard(control, apiUrl, products);
         await page.locator(`${PRODUCT_ROWS} >> nth=${products - 1}`).waitFor({ state: 'attached' });
       },

@@ -2,8 +2,12 @@ import { expect, type Page } from '@playwright/test';
 
 /** The product table's body rows. */
 export const PRODUCT_ROWS = '.commodities .rate-row:not(.head)';
+/** The spot table's body rows. */
+export const SPOT_ROWS = '.spot .rate-row:not(.head)';
+/** The contract table's body rows. */
+export const CONTRACT_ROWS = '.contracts .rate-row:not(.head)';
 /** The spot table's gold bid cell. */
-export const SPOT_GOLD_BID = '.spot .rate-row:not(.head) >> nth=0 >> .rate-cell >> nth=1';
+export const SPOT_GOLD_BID = `${SPOT_ROWS} >> nth=0 >> .rate-cell >> nth=1`;
 
 /** Waits until the board shows its first product row (live, fetched or from the cache). */
 export async function boardShown(page: Page): Promise<void> {

@@ -6,7 +6,7 @@ import type { BaseTable } from '../src/app/rates/rate-types';
 import type { ContractSymbol } from '../src/app/backend/bootstrap-records';
 import type { SimControl } from '../simulator/control-client';
 import { expect, privateAppTest as test } from './fixtures';
-import { SPOT_GOLD_BID, boardShown, openBoard } from './board-page';
+import { CONTRACT_ROWS, SPOT_GOLD_BID, boardShown, openBoard } from './board-page';
 
 type Fields = Record<string, number>;
 
@@ -163,7 +163,7 @@ test.describe('live rates board', () => {
     await sim.pauseQuotes();
     await sendQuotes(sim, 5);
     await expect(page.locator(SPOT_GOLD_BID)).toContainText('2655.35');
-    await expect(page.locator('.contracts .rate-row:not(.head) >> nth=0')).toContainText('76517');
+    await expect(page.locator(`${CONTRACT_ROWS} >> nth=0`)).toContainText('76517');
   });
 
   test('a reload without live quotes shows the cached board', async ({ page, sim }) => {

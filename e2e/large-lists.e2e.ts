@@ -1,6 +1,7 @@
 // Large product and contract lists keep the page responsive while quotes flow.
 import type { Page } from '@playwright/test';
 
+import { CONTRACT_ROWS } from './board-page';
 import { expect, privateAppTest as test } from './fixtures';
 import { forgetLongTasks, longestTaskAfter, watchLongTasks } from './long-tasks';
 
@@ -31,7 +32,7 @@ test('10,000 pushed contracts and 5,000 products by reply keep every task under 
   await watchLongTasks(page);
   await sim.quoteRate(QUOTES_PER_SYMBOL);
   await page.goto('/');
-  const contractRows = page.locator('.contracts .rate-row:not(.head)');
+  const contractRows = page.locator(CONTRACT_ROWS);
   await expect(contractRows.first()).toBeVisible();
 
   const symbols = ['GOLD-C', 'SILVER-C', 'MGOLD-C', 'MGOLD-F'];

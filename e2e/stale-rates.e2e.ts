@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { BASE_RATES_KEY, CACHE_TIME_KEY } from '../src/app/rates/rate-cache';
 import { staleRatesText } from '../src/app/rates/stale-rates';
 import { expect, privateAppTest as test } from './fixtures';
-import { PRODUCT_ROWS, boardShown, openBoard, staleAfter } from './board-page';
+import { PRODUCT_ROWS, SPOT_ROWS, boardShown, openBoard, staleAfter } from './board-page';
 
 /** The set time of the test runs, instead of the build's 10 s. */
 const STALE_AFTER_MS = 1500;
@@ -67,7 +67,7 @@ test.describe('stale-rate guard', () => {
     await openBoardStaleSoon(page);
     await sim.pauseQuotes();
     await sim.nextQuote('SPOT-GOLD', { bid: 2703.5 });
-    await expect(page.locator('.spot .rate-row:not(.head) >> nth=0')).toContainText('2703.50');
+    await expect(page.locator(`${SPOT_ROWS} >> nth=0`)).toContainText('2703.50');
     // the store persists the cache once a second: the spot rows and their time together
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), BASE_RATES_KEY))
@@ -76,7 +76,7 @@ test.describe('stale-rate guard', () => {
     // no quote connection after the reload: what shows is the cache
     await sim.drop('quote', 60_000);
     await page.reload();
-    await expect(page.locator('.spot .rate-row:not(.head) >> nth=0')).toContainText('2703.50');
+    await expect(page.locator(`${SPOT_ROWS} >> nth=0`)).toContainText('2703.50');
     await expect(page.locator('.stale-line')).toHaveText(staleRatesText(written, Date.now()));
     expect(await page.locator('.stale-line').textContent()).toMatch(/^Rates as of \d\d:\d\d:\d\d,/);
 
