@@ -6,7 +6,14 @@ import type { BaseTable } from '../src/app/rates/rate-types';
 import type { ContractSymbol } from '../src/app/backend/bootstrap-records';
 import type { SimControl } from '../simulator/control-client';
 import { expect, privateAppTest as test } from './fixtures';
-import { CONTRACT_ROWS, SPOT_GOLD_BID, boardShown, openBoard } from './board-page';
+import {
+  CONTRACT_ROWS,
+  PRODUCT_ROWS,
+  SPOT_GOLD_BID,
+  SPOT_ROWS,
+  boardShown,
+  openBoard,
+} from './board-page';
 
 type Fields = Record<string, number>;
 
@@ -45,8 +52,8 @@ async function sendQuotes(sim: SimControl, step: number): Promise<BaseTable> {
 }
 
 /** The cells of a table as shown, without the directions said only to screen readers. */
-async function rows(page: Page, table: string): Promise<string[][]> {
-  return page.locator(`.${table} .rate-row:not(.head)`).evaluateAll((els) =>
+async function rows(page: Page, bodyRows: string): Promise<string[][]> {
+  return page.locator(bodyRows).evaluateAll((els) =>
     els.map((row) =>
       [...row.querySelectorAll('.rate-cell')].map((c) => {
         const shown = c.cloneNode(true) as Element;
@@ -78,21 +85,21 @@ test.describe('live rates board', () => {
       r.buying_rate,
       r.selling_rate,
     ]);
-    await expect.poll(() => rows(page, 'commodities')).toEqual(expected);
+    await expect.poll(() => rows(page, PRODUCT_ROWS)).toEqual(expected);
     // Worked by hand, so that a wrong engine cannot pass by agreeing with itself. GOLD-C quotes
     // bid 76514 and ask 76515; the rule takes 400 off the bid and adds 250 to the ask; purity
     // 91.6 % gives 69720.424 and 70316.74; a weight of 10 at a quote per 10 changes nothing;
     // steps of 10 give 69720 down and 70320 up; the other charges of 350 go on the selling side.
     expect(expected).toContainEqual(['GOLD 916 HALLMARK (10 GM)', '69720', '70670']);
     await expect
-      .poll(() => rows(page, 'spot'))
+      .poll(() => rows(page, SPOT_ROWS))
       .toEqual([
         ['Gold($)', '2652.35', '2653.35', '2654.35 | 2650.35'],
         ['Silver($)', '33.125', '34.125', '35.125 | 31.125'],
         ['INR(₹)', '87.0125', '88.0125', '89.0125 | 85.0125'],
       ]);
     await expect
-      .poll(() => rows(page, 'contracts'))
+      .poll(() => rows(page, CONTRACT_ROWS))
       .toEqual([
         ['GOLD FEB (₹)', '76514', '76515', '76516 | 76512'],
         ['SILVER MAR (₹)', '89642', '89643', '89644 | 89640'],
@@ -170,14 +177,14 @@ test.describe('live rates board', () => {
     await openBoard(page);
     await sim.pauseQuotes();
     await sendQuotes(sim, 3);
-    const before = await rows(page, 'commodities');
+    const before = await rows(page, PRODUCT_ROWS);
     // no quote connection at all after the reload: whatever shows comes from the cache
     await sim.drop('quote', 30_000);
     await page.reload();
     await boardShown(page);
-    expect(await rows(page, 'commodities')).toEqual(before);
-    expect((await rows(page, 'spot'))[0].slice(0, 3)).toEqual(['Gold($)', '2653.35', '2654.35']);
-    expect((await rows(page, 'contracts'))[0][1]).toBe('76515');
+    expect(await rows(page, PRODUCT_ROWS)).toEqual(before);
+    expect((await rows(page, SPOT_ROWS))[0].slice(0, 3)).toEqual(['Gold($)', '2653.35', '2654.35']);
+    expect((await rows(page, CONTRACT_ROWS))[0][1]).toBe('76515');
   });
 
   test('the board of the last quotes is stored when the app is paused, and a reload shows it', async ({
@@ -188,7 +195,7 @@ test.describe('live rates board', () => {
     await sim.pauseQuotes();
     await sendQuotes(sim, 4);
     await expect(page.locator(SPOT_GOLD_BID)).toHaveText('2654.35');
-    const before = await rows(page, 'commodities');
+    const before = await rows(page, PRODUCT_ROWS);
     // A browser page is paused by being hidden; what is stored then is all a killed app leaves.
     const stored = await page.evaluate(async () => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -206,8 +213,8 @@ test.describe('live rates board', () => {
     await sim.drop('quote', 30_000);
     await page.reload();
     await boardShown(page);
-    expect(await rows(page, 'commodities')).toEqual(before);
-    expect((await rows(page, 'spot'))[0].slice(0, 3)).toEqual(['Gold($)', '2654.35', '2655.35']);
+    expect(await rows(page, PRODUCT_ROWS)).toEqual(before);
+    expect((await rows(page, SPOT_ROWS))[0].slice(0, 3)).toEqual(['Gold($)', '2654.35', '2655.35']);
   });
 
   test('each contact button shows its own list', async ({ page }) => {

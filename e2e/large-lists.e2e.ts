@@ -1,7 +1,7 @@
 // Large product and contract lists keep the page responsive while quotes flow.
 import type { Page } from '@playwright/test';
 
-import { CONTRACT_ROWS } from './board-page';
+import { CONTRACT_ROWS, PRODUCT_ROWS } from './board-page';
 import { expect, privateAppTest as test } from './fixtures';
 import { forgetLongTasks, longestTaskAfter, watchLongTasks } from './long-tasks';
 
@@ -12,11 +12,11 @@ import { forgetLongTasks, longestTaskAfter, watchLongTasks } from './long-tasks'
 test.use({ trace: 'off' });
 
 /** The number of rows of a table and the text of its last. */
-function tableEnd(page: Page, table: string): Promise<{ rows: number; last: string }> {
-  return page.evaluate((name) => {
-    const rows = document.querySelectorAll(`.${name} .rate-row:not(.head)`);
+function tableEnd(page: Page, bodyRows: string): Promise<{ rows: number; last: string }> {
+  return page.evaluate((selector) => {
+    const rows = document.querySelectorAll(selector);
     return { rows: rows.length, last: rows[rows.length - 1]?.textContent ?? '' };
-  }, table);
+  }, bodyRows);
 }
 
 // About 50 quote updates a second over the seven sample symbols.
@@ -45,9 +45,9 @@ test('10,000 pushed contracts and 5,000 products by reply keep every task under 
   await forgetLongTasks(page);
   await sim.products({ rpanel_contracts: contracts });
   await expect
-    .poll(async () => (await tableEnd(page, 'contracts')).last, { timeout: 20_000 })
+    .poll(async () => (await tableEnd(page, CONTRACT_ROWS)).last, { timeout: 20_000 })
     .toContain('CONTRACT 1000');
-  const contractsShown = (await tableEnd(page, 'contracts')).rows;
+  const contractsShown = (await tableEnd(page, CONTRACT_ROWS)).rows;
   const afterContracts = await longestTaskAfter(page, 5000);
 
   // The next entry of the board fetches the bundle, which now carries 5,000 products.
@@ -64,9 +64,9 @@ test('10,000 pushed contracts and 5,000 products by reply keep every task under 
   await page.getByRole('tab', { name: 'About' }).click();
   await page.getByRole('tab', { name: 'Live Rates' }).click();
   await expect
-    .poll(async () => (await tableEnd(page, 'commodities')).last, { timeout: 20_000 })
+    .poll(async () => (await tableEnd(page, PRODUCT_ROWS)).last, { timeout: 20_000 })
     .toContain('PRODUCT 1000');
-  const productsShown = (await tableEnd(page, 'commodities')).rows;
+  const productsShown = (await tableEnd(page, PRODUCT_ROWS)).rows;
   const afterProducts = await longestTaskAfter(page, 5000);
 
   const figures = `longest task with 10,000 contracts ${afterContracts.toFixed(0)} ms (${contractsShown} rows shown), with 5,000 products as well ${afterProducts.toFixed(0)} ms (${productsShown} rows shown)`;
